@@ -1,0 +1,117 @@
+// @vitest-environment node
+// Checks the generated files as shipped (re-run `node scripts/generate-assets.mjs` to rebuild).
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { crc32, inflateSync } from "node:zlib";
+import { describe, expect, it } from "vitest";
+import { CATALOGUE_ROWS } from "../src/model/catalogue.ts";
+
+const IMAGES = fileURLToPath(new URL("../public/assets/images/", import.meta.url));
+const FONT = fileURLToPath(new URL("../src/assets/fonts/rpgawesome-subset.woff2", import.meta.url));
+const FONT_SOURCE = fileURLToPath(
+  new URL("../node_modules/rpg-awesome/fonts/rpgawesome-webfont.ttf", import.meta.url),
+);
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+
+interface Png {
+  width: number;
+  height: number;
+  colourType: number;
+  pixels: Buffer; // inflated, still filtered
+  trns: Buffer | null;
+}
+
+// Walks the chunks, so a truncated or corrupted file fails here rather than on a phone.
+function readPng(file: string): Png {
+  const data = readFileSync(file);
+  if (!data.subarray(0, 8).equals(PNG_SIGNATURE)) throw new Error(`${file}: not a PNG`);
+  const types: string[] = [];
+  const idat: Buffer[] = [];
+  let ihdr: Buffer | null = null;
+  let trns: Buffer | null = null;
+  for (let p = 8; p < data.length; ) {
+    const length = p + 8 <= data.length ? data.readUInt32BE(p) : 0;
+    if (p + 12 + length > data.length) throw new Error(`${file}: truncated`);
+    const type = data.toString("ascii", p + 4, p + 8);
+    const body = data.subarray(p + 8, p + 8 + length);
+    if (crc32(data.subarray(p + 4, p + 8 + length)) !== data.readUInt32BE(p + 8 + length)) {
+      throw new Error(`${file}: bad CRC in ${type}`);
+    }
+    types.push(type);
+    if (type === "IHDR") ihdr = body;
+    if (type === "IDAT") idat.push(body);
+    if (type === "tRNS") trns = body;
+    p += length + 12;
+  }
+  if (!ihdr || types[0] !== "IHDR" || types.at(-1) !== "IEND") {
+    throw new Error(`${file}: chunks out of order: ${types.join(",")}`);
+  }
+  const width = ihdr.readUInt32BE(0);
+  const height = ihdr.readUInt32BE(4);
+  const bitDepth = ihdr[8];
+  const colourType = ihdr[9];
+  const pixels = inflateSync(Buffer.concat(idat));
+  const rowBytes = Math.ceil((width * (CHANNELS[colourType] ?? 0) * bitDepth) / 8);
+  if (pixels.length !== height * (rowBytes + 1)) throw new Error(`${file}: image data is short`);
+  return { width, height, colourType, pixels, trns };
+}
+
+// The top-left pixel needs no unfiltering: every filter predicts 0 there.
+function topLeftAlpha({ colourType, pixels, trns }: Png): number {
+  if (colourType === 6) return pixels[4];
+  if (colourType === 3) return trns?.[pixels[1]] ?? 255;
+  return 255;
+}
+
+describe("flag images", () => {
+  const files = CATALOGUE_ROWS.map((_, i) => `${IMAGES}${i}.png`);
+
+  it("has a valid 240×180 PNG for every catalogue row, and none beyond", () => {
+    const problems: string[] = [];
+    for (const file of files) {
+      try {
+        const { width, height } = readPng(file);
+        if (width !== 240 || height !== 180) problems.push(`${file}: ${width}×${height}`);
+      } catch (error) {
+        problems.push(String(error));
+      }
+    }
+    const stray = readdirSync(IMAGES).filter(
+      (name) => /^\d+\.png$/.test(name) && Number.parseInt(name, 10) >= CATALOGUE_ROWS.length,
+    );
+    expect(problems).toEqual([]);
+    expect(stray).toEqual([]);
+  });
+
+  it("gives every row a different flag", () => {
+    const byHash = new Map<string, number[]>();
+    files.forEach((file, i) => {
+      const hash = createHash("sha256").update(readFileSync(file)).digest("hex");
+      byHash.set(hash, [...(byHash.get(hash) ?? []), i]);
+    });
+    const shared = [...byHash.values()].filter((rows) => rows.length > 1);
+    expect(shared).toEqual([]);
+  });
+});
+
+describe("logo", () => {
+  it("is a square PNG with a transparent background", () => {
+    const png = readPng(`${IMAGES}logobuyuk.png`);
+    expect(png.width).toBe(png.height);
+    expect(png.width).toBeGreaterThanOrEqual(512);
+    expect(topLeftAlpha(png)).toBe(0);
+  });
+});
+
+describe("icon font subset", () => {
+  it("is a whole woff2 file, far smaller than the full font", () => {
+    expect(existsSync(FONT)).toBe(true);
+    const font = readFileSync(FONT);
+    expect(font.toString("ascii", 0, 4)).toBe("wOF2");
+    // The header records the file's own length: a mismatch means truncation.
+    expect(font.readUInt32BE(8)).toBe(font.length);
+    expect(font.length).toBeLessThan(readFileSync(FONT_SOURCE).length / 10);
+  });
+});

@@ -1,0 +1,50 @@
+import { parseTargetPlatform, type TargetPlatform } from "../platform/targetPlatform";
+
+/** The Firebase Android options as set for the build, before they are checked. */
+export interface FirebaseAndroidSettings {
+  apiKey: string | undefined;
+  appId: string | undefined;
+  messagingSenderId: string | undefined;
+  projectId: string | undefined;
+  storageBucket: string | undefined;
+}
+
+/** Everything fixed at build time. */
+export interface AppConfig {
+  /** The platform a browser preview runs as; native builds ask the runtime. */
+  previewPlatform: TargetPlatform;
+  firebaseAndroid: FirebaseAndroidSettings;
+  otherGamesUrl: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+// Development defaults: placeholders of valid form, never a real project's keys.
+export const DEVELOPMENT_DEFAULTS = {
+  VITE_TARGET_PLATFORM: "android",
+  VITE_FIREBASE_ANDROID_API_KEY: "AIzaSyD000000000000PlaceholderKey000000",
+  VITE_FIREBASE_ANDROID_APP_ID: "1:000000000000:android:0000000000000000000000",
+  VITE_FIREBASE_ANDROID_MESSAGING_SENDER_ID: "000000000000",
+  VITE_FIREBASE_ANDROID_PROJECT_ID: "population-quiz-local-demo",
+  VITE_FIREBASE_ANDROID_STORAGE_BUCKET: "population-quiz-local-demo.appspot.com",
+  VITE_OTHER_GAMES_URL: "https://play.google.com/store/apps/developer?id=Population+Quiz+Studio",
+} as const satisfies Env;
+
+function setting(env: Env, name: keyof typeof DEVELOPMENT_DEFAULTS): string {
+  const value = env[name];
+  return value === undefined || value === "" ? DEVELOPMENT_DEFAULTS[name] : value;
+}
+
+export function readConfig(env: Env): AppConfig {
+  return {
+    previewPlatform: parseTargetPlatform(setting(env, "VITE_TARGET_PLATFORM"), "android"),
+    firebaseAndroid: {
+      apiKey: setting(env, "VITE_FIREBASE_ANDROID_API_KEY"),
+      appId: setting(env, "VITE_FIREBASE_ANDROID_APP_ID"),
+      messagingSenderId: setting(env, "VITE_FIREBASE_ANDROID_MESSAGING_SENDER_ID"),
+      projectId: setting(env, "VITE_FIREBASE_ANDROID_PROJECT_ID"),
+      storageBucket: setting(env, "VITE_FIREBASE_ANDROID_STORAGE_BUCKET"),
+    },
+    otherGamesUrl: setting(env, "VITE_OTHER_GAMES_URL"),
+  };
+}

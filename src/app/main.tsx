@@ -1,0 +1,64 @@
+import { createRoot, type Root } from "react-dom/client";
+import type { NotificationPermissionRequest } from "../platform/firebase";
+import { VazovidEdovOrod } from "./countryFlag";
+import { DefaultFirebaseOptions } from "./firebase_options";
+import type { Services } from "./services";
+
+export const PERMISSION_REQUEST: NotificationPermissionRequest = {
+  alert: true,
+  announcement: true,
+  badge: true,
+  carPlay: false,
+  criticalAlert: true,
+  provisional: false,
+  sound: true,
+};
+
+export interface Toolkit {
+  /** Resolves once platform calls may be made. */
+  ensureInitialized(): Promise<void>;
+  runApp(root: () => React.ReactElement): void;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * Start-up, strictly in turn. The options are read first, so an unsupported platform stops
+ * here before any Firebase call. Firebase and the permission are optional services: when they
+ * fail, the failure is logged and the game still starts.
+ */
+export async function main(services: Services, toolkit: Toolkit): Promise<void> {
+  await toolkit.ensureInitialized();
+  const options = DefaultFirebaseOptions.currentPlatform(
+    services.platform,
+    services.config.firebaseAndroid,
+  );
+  try {
+    await services.firebase.initializeApp(options);
+    const settings = await services.firebase.requestPermission(PERMISSION_REQUEST);
+    services.log.line(`User granted permission: ${settings.authorizationStatus}`);
+  } catch (error) {
+    services.log.line(`Notifications are unavailable: ${describe(error)}`);
+  }
+  toolkit.runApp(() => <VazovidEdovOrod services={services} />);
+}
+
+/** The toolkit of a web page: the document's root element hosts the app. */
+export function domToolkit(container: HTMLElement): Toolkit {
+  let root: Root | null = null;
+  return {
+    async ensureInitialized() {
+      if (document.readyState === "loading") {
+        await new Promise<void>((resolve) =>
+          document.addEventListener("DOMContentLoaded", () => resolve(), { once: true }),
+        );
+      }
+    },
+    runApp(rootView) {
+      root ??= createRoot(container);
+      root.render(rootView());
+    },
+  };
+}

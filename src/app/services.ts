@@ -1,0 +1,41 @@
+import { Capacitor } from "@capacitor/core";
+import type { BackKeyPort } from "../platform/backKey";
+import { browserBackKey } from "../platform/browser/backKey";
+import { browserFirebase } from "../platform/browser/firebase";
+import { browserUrlLauncher } from "../platform/browser/urlLauncher";
+import { capacitorPreferences } from "../platform/capacitor/preferencesBackend";
+import type { FirebasePort } from "../platform/firebase";
+import { consoleLog, type Log } from "../platform/log";
+import { PreferencesStore } from "../platform/preferences";
+import { cryptoRandom, type RandomFactory } from "../platform/random";
+import { parseTargetPlatform, type TargetPlatform } from "../platform/targetPlatform";
+import type { UrlLauncher } from "../platform/urlLauncher";
+import type { AppConfig } from "./config";
+
+/** Everything the screens and the game ask of the platform, made once at start-up. */
+export interface Services {
+  readonly config: AppConfig;
+  readonly platform: TargetPlatform;
+  readonly log: Log;
+  readonly random: RandomFactory;
+  readonly firebase: FirebasePort;
+  readonly preferences: PreferencesStore;
+  readonly urlLauncher: UrlLauncher;
+  readonly backKey: BackKeyPort;
+}
+
+/** Picks the implementations for where the app runs: the native shell or a browser preview. */
+export function createServices(config: AppConfig): Services {
+  const native = Capacitor.isNativePlatform();
+  const log = consoleLog;
+  return {
+    config,
+    platform: native ? parseTargetPlatform(Capacitor.getPlatform(), "web") : config.previewPlatform,
+    log,
+    random: cryptoRandom,
+    firebase: browserFirebase,
+    preferences: new PreferencesStore(capacitorPreferences, log),
+    urlLauncher: browserUrlLauncher,
+    backKey: browserBackKey,
+  };
+}

@@ -1,0 +1,18 @@
+import { Preferences } from "@capacitor/preferences";
+import type { PreferencesBackend } from "../preferences";
+
+/** The platform's key-value store: SharedPreferences on Android, localStorage in a browser. */
+export const capacitorPreferences: PreferencesBackend = {
+  async loadAll() {
+    const { keys } = await Preferences.keys();
+    const entries = await Promise.all(
+      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+    );
+    const values = new Map<string, string>();
+    for (const [key, value] of entries) if (value !== null) values.set(key, value);
+    return values;
+  },
+  async write(key, value) {
+    await Preferences.set({ key, value });
+  },
+};

@@ -1,0 +1,70 @@
+import type { Log } from "./log";
+
+/** Where the device keeps preference values, as text. */
+export interface PreferencesBackend {
+  /** Every stored key with its value. */
+  loadAll(): Promise<Map<string, string>>;
+  write(key: string, value: string): Promise<void>;
+}
+
+// Integers are stored as decimal text. Anything else under an integer key reads as absent.
+const INTEGER = /^-?\d+$/;
+
+/**
+ * The shared store: every value is loaded once into memory, reads are answered from that copy,
+ * and a write changes the copy at once and reaches the device later.
+ */
+export class SharedPreferences {
+  constructor(
+    private readonly values: Map<string, string>,
+    private readonly backend: PreferencesBackend,
+    private readonly log: Log,
+  ) {}
+
+  getInt(key: string): number | null {
+    const text = this.values.get(key);
+    if (text === undefined) return null;
+    const value = INTEGER.test(text) ? Number(text) : Number.NaN;
+    if (!Number.isSafeInteger(value)) {
+      this.log.line(
+        `Stored value of ${key} is not an integer; ignoring it: ${JSON.stringify(text)}`,
+      );
+      return null;
+    }
+    return value;
+  }
+
+  /** Updates the copy now; the device write is not awaited, and a failed one is only logged. */
+  setInt(key: string, value: number): void {
+    if (!Number.isSafeInteger(value))
+      throw new RangeError(`${key} must be an integer, got ${value}`);
+    const text = String(value);
+    this.values.set(key, text);
+    this.backend.write(key, text).catch((error: unknown) => {
+      this.log.line(`Writing ${key} to the device failed: ${String(error)}`);
+    });
+  }
+}
+
+/** Hands out the one shared instance; a failed load is not kept, so the next call tries again. */
+export class PreferencesStore {
+  private instance: Promise<SharedPreferences> | null = null;
+
+  constructor(
+    private readonly backend: PreferencesBackend,
+    private readonly log: Log,
+  ) {}
+
+  getInstance(): Promise<SharedPreferences> {
+    if (this.instance === null) {
+      const loading = this.backend
+        .loadAll()
+        .then((values) => new SharedPreferences(values, this.backend, this.log));
+      loading.catch(() => {
+        if (this.instance === loading) this.instance = null;
+      });
+      this.instance = loading;
+    }
+    return this.instance;
+  }
+}

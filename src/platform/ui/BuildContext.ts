@@ -1,0 +1,18 @@
+import { useNavigator, useRoute } from "../navigation/NavigatorHost";
+import type { Navigator, Route } from "../navigation/navigator";
+import { type MediaQueryData, useMediaQuery } from "./mediaQuery";
+
+/** Where a screen stands in the app: its navigator, its route and the screen metrics. */
+export interface BuildContext {
+  readonly navigator: Navigator;
+  readonly route: Route;
+  readonly mediaQuery: MediaQueryData;
+}
+
+/** The context of the calling screen; it makes the screen depend on the screen metrics. */
+export function useBuildContext(): BuildContext {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const mediaQuery = useMediaQuery();
+  return { navigator, route, mediaQuery };
+}

@@ -1,0 +1,72 @@
+import { useLayoutEffect, useState, useSyncExternalStore } from "react";
+
+/**
+ * The state of a screen: plain fields and operations, free of the view. A change is made
+ * through setState, which runs it at once and then asks for the view to be drawn again.
+ */
+export abstract class State {
+  private version = 0;
+  private alive = false;
+  private readonly listeners = new Set<() => void>();
+
+  /** True from initialisation until disposal. */
+  get mounted(): boolean {
+    return this.alive;
+  }
+
+  /** Runs once, before the first build. */
+  protected initState(): void {}
+
+  /** Runs after every committed build. */
+  protected didBuild(): void {}
+
+  /** Runs once, when the screen is removed. */
+  protected dispose(): void {}
+
+  setState(change: () => void): void {
+    change();
+    if (!this.alive) return;
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Drives the lifecycle; the view hook and tests call these, screens do not. */
+  static lifecycle = {
+    init(state: State): void {
+      state.alive = true;
+      state.initState();
+    },
+    built(state: State): void {
+      state.didBuild();
+    },
+    dispose(state: State): void {
+      state.alive = false;
+      state.listeners.clear();
+      state.dispose();
+    },
+  };
+
+  /** @internal */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** @internal */
+  readonly getVersion = (): number => this.version;
+}
+
+/** Creates the screen's state once, keeps the view in step with it and ends it with the view. */
+export function useScreenState<S extends State>(create: () => S): S {
+  const [state] = useState(() => {
+    const created = create();
+    State.lifecycle.init(created);
+    return created;
+  });
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  useLayoutEffect(() => {
+    State.lifecycle.built(state);
+  });
+  useLayoutEffect(() => () => State.lifecycle.dispose(state), [state]);
+  return state;
+}

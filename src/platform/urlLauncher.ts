@@ -1,0 +1,16 @@
+export interface LaunchOptions {
+  /** Open in the platform's in-app browser view, where it has one. */
+  inAppBrowserView: boolean;
+  /** Open in a web view inside the app. */
+  webView: boolean;
+  enableJavaScript: boolean;
+  enableDomStorage: boolean;
+  universalLinksOnly: boolean;
+  headers: Readonly<Record<string, string>>;
+  windowName: string | null;
+}
+
+export interface UrlLauncher {
+  /** Hands the address to another app; answers whether it was opened. */
+  launch(url: string, options: LaunchOptions): Promise<boolean>;
+}

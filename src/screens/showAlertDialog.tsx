@@ -1,0 +1,55 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from "@mui/material";
+import { createElement, useId } from "react";
+import { countryInfo } from "../model/question";
+import { modalCloseHandler } from "../platform/navigation/modalClose";
+import { useNavigator } from "../platform/navigation/NavigatorHost";
+import type { BuildContext } from "../platform/ui/BuildContext";
+import { MainMenu } from "./MainMenu";
+import { soruSayfasi } from "./soruSayfasi";
+
+const actionSx = {
+  color: "#fff",
+  fontSize: 18,
+  px: 2,
+} as const;
+
+function GameOverDialog({ score }: { score: string }) {
+  const navigator = useNavigator();
+  const titleId = useId();
+  const leaveFor = (page: () => React.ReactNode) => {
+    navigator.replaceAll(createElement(page));
+    countryInfo.skor = 0;
+  };
+  return (
+    // A tap on the barrier does nothing; the back key meets the route's guard, which refuses.
+    <Dialog open onClose={modalCloseHandler(navigator)} aria-labelledby={titleId}>
+      <DialogTitle id={titleId} sx={{ textAlign: "center" }}>
+        NICE TRY
+      </DialogTitle>
+      <DialogContent sx={{ fontSize: 24 }}>{score}</DialogContent>
+      <DialogActions>
+        <Button
+          sx={{ ...actionSx, bgcolor: "#1D3557", "&:hover": { bgcolor: "#2A4A75" } }}
+          onClick={() => leaveFor(MainMenu)}
+        >
+          HOME PAGE
+        </Button>
+        <Button
+          sx={{ ...actionSx, bgcolor: "#E63946", "&:hover": { bgcolor: "#C92F3B" } }}
+          onClick={() => leaveFor(soruSayfasi)}
+        >
+          RESTART
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The game-over dialog: shows the lost game's score; HOME PAGE and RESTART are the only ways on. */
+export function showAlertDialog(context: BuildContext): void {
+  const score = `Score = ${countryInfo.skor}`;
+  context.navigator.push(createElement(GameOverDialog, { score }), {
+    modal: true,
+    willPop: () => false,
+  });
+}
