@@ -1,3 +1,4 @@
+import type { AdUnits } from "../Ads/AdHelper";
 import { parseTargetPlatform, type TargetPlatform } from "../platform/targetPlatform";
 
 /** The Firebase Android options as set for the build, before they are checked. */
@@ -15,6 +16,9 @@ export interface AppConfig {
   previewPlatform: TargetPlatform;
   firebaseAndroid: FirebaseAndroidSettings;
   otherGamesUrl: string;
+  adUnits: AdUnits;
+  /** The content address sent with every rewarded request. */
+  rewardedContentUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -35,6 +39,19 @@ function setting(env: Env, name: keyof typeof DEVELOPMENT_DEFAULTS): string {
   return value === undefined || value === "" ? DEVELOPMENT_DEFAULTS[name] : value;
 }
 
+// A publisher id, a slash and a ten-digit unit number.
+const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
+
+function adUnit(env: Env, name: keyof typeof DEVELOPMENT_DEFAULTS): string {
+  const value = setting(env, name);
+  if (!AD_UNIT.test(value)) {
+    throw new Error(
+      `Ad setting ${name} is malformed (expected ca-app-pub-<16 digits>/<10 digits>)`,
+    );
+  }
+  return value;
+}
+
 export function readConfig(env: Env): AppConfig {
   return {
     previewPlatform: parseTargetPlatform(setting(env, "VITE_TARGET_PLATFORM"), "android"),
@@ -46,5 +63,11 @@ export function readConfig(env: Env): AppConfig {
       storageBucket: setting(env, "VITE_FIREBASE_ANDROID_STORAGE_BUCKET"),
     },
     otherGamesUrl: setting(env, "VITE_OTHER_GAMES_URL"),
+    adUnits: {
+      banner: adUnit(env, "VITE_ADMOB_BANNER_UNIT_ID"),
+      interstitial: adUnit(env, "VITE_ADMOB_INTERSTITIAL_UNIT_ID"),
+      rewarded: adUnit(env, "VITE_ADMOB_REWARDED_UNIT_ID"),
+    },
+    rewardedContentUrl: setting(env, "VITE_ADMOB_REWARDED_CONTENT_URL"),
   };
 }

@@ -1,0 +1,103 @@
+import type { ComponentType } from "react";
+
+/** What is asked of the ads service with each load; every part is optional. */
+export interface AdRequest {
+  readonly keywords?: readonly string[];
+  readonly contentUrl?: string;
+  readonly nonPersonalizedAds?: boolean;
+}
+
+export interface AdSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Why a load failed. Its text form is what the log lines show. */
+export interface LoadAdError {
+  readonly code: number;
+  readonly domain: string;
+  readonly message: string;
+  readonly responseInfo: string | null;
+  toString(): string;
+}
+
+/** Why a full-screen ad could not be shown. */
+export interface AdError {
+  readonly code: number;
+  readonly domain: string;
+  readonly message: string;
+  toString(): string;
+}
+
+export interface RewardItem {
+  readonly amount: number;
+  readonly type: string;
+}
+
+/** An ad object. Once disposed it is released and no callback reaches it any more. */
+export interface Ad {
+  readonly adUnitId: string;
+  dispose(): void;
+  toString(): string;
+}
+
+export interface BannerAdListener {
+  onAdFailedToLoad?: (ad: BannerAd, error: LoadAdError) => void;
+  onAdClosed?: (ad: BannerAd) => void;
+}
+
+export interface BannerAd extends Ad {
+  readonly size: AdSize;
+  /** Sends the request once per ad; a further load completes at once and sends nothing. */
+  load(): Promise<void>;
+}
+
+export interface FullScreenContentCallback<A extends Ad> {
+  onAdShowedFullScreenContent?: (ad: A) => void;
+  onAdDismissedFullScreenContent?: (ad: A) => void;
+  onAdFailedToShowFullScreenContent?: (ad: A, error: AdError) => void;
+}
+
+export interface InterstitialAd extends Ad {
+  fullScreenContentCallback: FullScreenContentCallback<InterstitialAd> | null;
+  /** Covers the app until dismissed; nothing waits for it. */
+  show(): void;
+}
+
+export type EarnedRewardHandler = (ad: RewardedAd, reward: RewardItem) => void;
+
+export interface RewardedAd extends Ad {
+  fullScreenContentCallback: FullScreenContentCallback<RewardedAd> | null;
+  setImmersiveMode(on: boolean): Promise<void>;
+  /** Covers the app until dismissed; the handler runs when the reward is earned. */
+  show(onUserEarnedReward: EarnedRewardHandler): void;
+}
+
+/** Exactly one of the two is called per load. A failed ad is already released. */
+export interface AdLoadCallback<A extends Ad> {
+  onAdLoaded: (ad: A) => void;
+  onAdFailedToLoad: (error: LoadAdError) => void;
+}
+
+export interface BannerOptions {
+  readonly adUnitId: string;
+  readonly size: AdSize;
+  readonly request: AdRequest;
+  readonly listener: BannerAdListener;
+}
+
+export interface FullScreenLoadOptions<A extends Ad> {
+  readonly adUnitId: string;
+  readonly request: AdRequest;
+  readonly adLoadCallback: AdLoadCallback<A>;
+}
+
+/** The mobile ads service. No initialisation is asked of callers: the first load is the first call. */
+export interface MobileAds {
+  /** Makes a banner; nothing is sent until it is loaded. */
+  createBanner(options: BannerOptions): BannerAd;
+  loadInterstitial(options: FullScreenLoadOptions<InterstitialAd>): void;
+  loadRewarded(options: FullScreenLoadOptions<RewardedAd>): void;
+  /** Shows a banner whose load was called in the space it is given; one view per banner. */
+  readonly AdWidget: ComponentType<{ ad: BannerAd }>;
+}
