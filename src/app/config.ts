@@ -32,6 +32,11 @@ export const DEVELOPMENT_DEFAULTS = {
   VITE_FIREBASE_ANDROID_PROJECT_ID: "population-quiz-local-demo",
   VITE_FIREBASE_ANDROID_STORAGE_BUCKET: "population-quiz-local-demo.appspot.com",
   VITE_OTHER_GAMES_URL: "https://play.google.com/store/apps/developer?id=Population+Quiz+Studio",
+  // Google's published test units for Android: a development build never asks for a live ad.
+  VITE_ADMOB_BANNER_UNIT_ID: "ca-app-pub-3940256099942544/6300978111",
+  VITE_ADMOB_INTERSTITIAL_UNIT_ID: "ca-app-pub-3940256099942544/1033173712",
+  VITE_ADMOB_REWARDED_UNIT_ID: "ca-app-pub-3940256099942544/5224354917",
+  VITE_ADMOB_REWARDED_CONTENT_URL: "https://example.com/population-quiz",
 } as const satisfies Env;
 
 function setting(env: Env, name: keyof typeof DEVELOPMENT_DEFAULTS): string {
