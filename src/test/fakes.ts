@@ -35,6 +35,7 @@ export class MemoryBackend implements PreferencesBackend {
   }
 
   async write(key: string, value: string): Promise<void> {
+    await null; // the device answers later
     if (this.failWrites) throw new Error("disk full");
     this.stored.set(key, value);
   }
@@ -51,6 +52,12 @@ export function scriptedRandom(draws: number[]): RandomFactory {
       return next;
     },
   });
+}
+
+/** Draws 2, 3, 4, … in turn: predictable, and never stuck on one value. */
+export function countingRandom(start = 2): RandomFactory {
+  let next = start;
+  return () => ({ nextInt: (max) => next++ % max });
 }
 
 export class RecordingLauncher implements UrlLauncher {
@@ -94,7 +101,7 @@ export function testServices(
     platform: config.previewPlatform,
     log,
     backend,
-    random: options.random ?? (() => ({ nextInt: () => 2 })),
+    random: options.random ?? countingRandom(),
     firebase: options.firebase ?? fakeFirebase(),
     preferences: new PreferencesStore(backend, log),
     urlLauncher: new RecordingLauncher(),

@@ -1,0 +1,78 @@
+import { describe, expect, it } from "vitest";
+import { fakeFirebase, testServices } from "../test/fakes";
+import { UNSUPPORTED_FIREBASE_PLATFORM } from "./firebase_options";
+import { main, PERMISSION_REQUEST, type Toolkit } from "./main";
+
+function recordingToolkit(events: string[]): Toolkit {
+  return {
+    async ensureInitialized() {
+      events.push("binding");
+    },
+    runApp() {
+      events.push("runApp");
+    },
+  };
+}
+
+describe("main", () => {
+  it("initialises Firebase, waits for the permission answer, logs it, then runs the app", async () => {
+    const events: string[] = [];
+    let answer: (status: "denied") => void = () => {};
+    const services = testServices({
+      firebase: fakeFirebase({
+        async initializeApp(options) {
+          events.push(`initializeApp ${options.projectId}`);
+        },
+        requestPermission(request) {
+          events.push(`requestPermission ${JSON.stringify(request)}`);
+          return new Promise((resolve) => {
+            answer = (status) => resolve({ authorizationStatus: status });
+          });
+        },
+      }),
+    });
+    const started = main(services, recordingToolkit(events));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(events).not.toContain("runApp");
+    answer("denied");
+    await started;
+    expect(events).toEqual([
+      "binding",
+      "initializeApp population-quiz-local-demo",
+      `requestPermission ${JSON.stringify(PERMISSION_REQUEST)}`,
+      "runApp",
+    ]);
+    expect(services.log.lines).toEqual(["User granted permission: denied"]);
+    expect(PERMISSION_REQUEST).toMatchObject({ carPlay: false, provisional: false, alert: true });
+  });
+
+  it("stops before any Firebase call off Android", async () => {
+    const events: string[] = [];
+    const services = testServices({
+      env: { VITE_TARGET_PLATFORM: "ios" },
+      firebase: fakeFirebase({
+        async initializeApp() {
+          events.push("initializeApp");
+        },
+      }),
+    });
+    await expect(main(services, recordingToolkit(events))).rejects.toThrow(
+      UNSUPPORTED_FIREBASE_PLATFORM,
+    );
+    expect(events).toEqual(["binding"]);
+  });
+
+  it.each([
+    ["initialisation", { initializeApp: () => Promise.reject(new Error("no network")) }],
+    ["permission request", { requestPermission: () => Promise.reject(new Error("blocked")) }],
+  ])("logs a failed %s and still shows the app", async (_step, override) => {
+    const events: string[] = [];
+    const services = testServices({ firebase: fakeFirebase(override) });
+    await main(services, recordingToolkit(events));
+    expect(events).toContain("runApp");
+    expect(services.log.lines).toHaveLength(1);
+    expect(services.log.lines[0]).toMatch(
+      /^Notifications are unavailable: Error: (no network|blocked)$/,
+    );
+  });
+});

@@ -1,0 +1,65 @@
+import { describe, expect, it } from "vitest";
+import { PreferencesStore } from "../platform/preferences";
+import { MemoryBackend, RecordingLog } from "../test/fakes";
+import { HIGH_SCORE_KEY, highScorePopulation } from "./highScorePopulation";
+
+function setup(stored?: string) {
+  const backend = new MemoryBackend(stored === undefined ? {} : { [HIGH_SCORE_KEY]: stored });
+  const log = new RecordingLog();
+  const store = new PreferencesStore(backend, log);
+  return { backend, log, store };
+}
+
+describe("highScorePopulation", () => {
+  it.each([
+    // stored, score, lines, stored afterwards
+    [undefined, 0, ["buyuk degilki"], undefined],
+    [undefined, 1, ["girdihigsore", "1"], "1"],
+    ["3", 3, ["buyuk degilki"], "3"],
+    ["3", 5, ["girdihigsore", "5"], "5"],
+    ["5", 4, ["buyuk degilki"], "5"],
+  ])("stored %s, score %i", async (stored, score, lines, after) => {
+    const { backend, log, store } = setup(stored);
+    await highScorePopulation(store, log, score);
+    expect(log.lines).toEqual(lines);
+    expect(backend.stored.get(HIGH_SCORE_KEY)).toBe(after);
+  });
+
+  it("shows a new best to a reader of the shared store at once", async () => {
+    const { log, store } = setup("3");
+    await highScorePopulation(store, log, 7);
+    expect((await store.getInstance()).getInt(HIGH_SCORE_KEY)).toBe(7);
+  });
+
+  it.each([
+    ["text", "abc"],
+    ["fraction", "3.5"],
+    ["empty", ""],
+    ["huge", "99999999999999999999"],
+  ])("treats a %s best as absent and replaces it", async (_kind, stored) => {
+    const { backend, log, store } = setup(stored);
+    await highScorePopulation(store, log, 2);
+    expect(backend.stored.get(HIGH_SCORE_KEY)).toBe("2");
+    expect(log.lines.slice(-2)).toEqual(["girdihigsore", "2"]);
+  });
+
+  it("ends with the load error, stores nothing, and the next call loads again", async () => {
+    const { backend, log, store } = setup("3");
+    backend.failLoads = 1;
+    await expect(highScorePopulation(store, log, 9)).rejects.toThrow("device storage");
+    expect(backend.stored.get(HIGH_SCORE_KEY)).toBe("3");
+    await highScorePopulation(store, log, 9);
+    expect(backend.stored.get(HIGH_SCORE_KEY)).toBe("9");
+    expect(backend.loads).toBe(2);
+  });
+
+  it("keeps the new best in memory when the device write fails", async () => {
+    const { backend, log, store } = setup("3");
+    backend.failWrites = true;
+    await highScorePopulation(store, log, 8);
+    await Promise.resolve();
+    expect(log.lines.slice(0, 2)).toEqual(["girdihigsore", "8"]);
+    expect((await store.getInstance()).getInt(HIGH_SCORE_KEY)).toBe(8);
+    expect(backend.stored.get(HIGH_SCORE_KEY)).toBe("3");
+  });
+});

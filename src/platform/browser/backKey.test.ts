@@ -1,0 +1,50 @@
+import { createElement } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { Navigator } from "../navigation/navigator";
+import { browserBackKey } from "./backKey";
+
+const page = (name: string) => createElement("div", null, name);
+
+function popped(): Promise<void> {
+  return new Promise((resolve) =>
+    window.addEventListener("popstate", () => resolve(), { once: true }),
+  );
+}
+
+describe("browser back key", () => {
+  let detach: () => void = () => {};
+  afterEach(() => {
+    detach();
+    window.history.replaceState(null, "");
+  });
+
+  it("pops the top route on Escape, and refuses past a guard", () => {
+    const nav = new Navigator(page("home"));
+    detach = browserBackKey.attach(nav);
+    nav.push(page("game"));
+    window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    expect(nav.routes).toHaveLength(1);
+    nav.push(page("dialog"), { modal: true, willPop: () => false });
+    window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    expect(nav.routes).toHaveLength(2);
+  });
+
+  it("turns the browser's Back into a pop while there is something to pop", async () => {
+    const nav = new Navigator(page("home"));
+    detach = browserBackKey.attach(nav);
+    const before = window.history.length;
+    nav.push(page("game"));
+    nav.push(page("more"));
+    // One entry of ours, however deep the stack.
+    expect(window.history.length).toBe(before + 1);
+    const back = popped();
+    window.history.back();
+    await back;
+    expect(nav.routes).toHaveLength(2);
+    expect(window.history.length).toBe(before + 1);
+    const again = popped();
+    window.history.back();
+    await again;
+    expect(nav.routes).toHaveLength(1);
+  });
+});
