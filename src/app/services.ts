@@ -1,7 +1,9 @@
 import { Capacitor } from "@capacitor/core";
+import type { MobileAds } from "../platform/ads";
 import type { BackKeyPort } from "../platform/backKey";
 import { browserBackKey } from "../platform/browser/backKey";
 import { browserFirebase } from "../platform/browser/firebase";
+import { TestAds, testAdSettings } from "../platform/browser/testAds";
 import { browserUrlLauncher } from "../platform/browser/urlLauncher";
 import { capacitorPreferences } from "../platform/capacitor/preferencesBackend";
 import type { FirebasePort } from "../platform/firebase";
@@ -22,6 +24,14 @@ export interface Services {
   readonly preferences: PreferencesStore;
   readonly urlLauncher: UrlLauncher;
   readonly backKey: BackKeyPort;
+  readonly ads: MobileAds;
+}
+
+/** The preview's test ads; the browser tests read their live count from the window. */
+function previewAds(): TestAds {
+  const ads = new TestAds(testAdSettings(window.location.search));
+  window.__testAds = ads;
+  return ads;
 }
 
 /** Picks the implementations for where the app runs: the native shell or a browser preview. */
@@ -37,5 +47,6 @@ export function createServices(config: AppConfig): Services {
     preferences: new PreferencesStore(capacitorPreferences, log),
     urlLauncher: browserUrlLauncher,
     backKey: browserBackKey,
+    ads: previewAds(),
   };
 }

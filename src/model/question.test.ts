@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { InterstitialAd } from "../platform/ads";
 import { RecordingLog, scriptedRandom } from "../test/fakes";
 import {
   buildCatalogue,
@@ -156,7 +157,7 @@ describe("countryInfo", () => {
   it("shows a ready interstitial and still opens the dialog at once", () => {
     const { info, log, showGameOver } = game();
     const show = vi.fn();
-    info.interstitialAd = { show };
+    info.interstitialAd = { show } as unknown as InterstitialAd;
     info.isInterstitialAdReady = true;
     info.karsilastirmaSmaller(ctx);
     expect(show).toHaveBeenCalledOnce();
@@ -167,7 +168,7 @@ describe("countryInfo", () => {
   it("shows nothing when the last load failed, even with an older ad held", () => {
     const { info, log } = game();
     const show = vi.fn();
-    info.interstitialAd = { show };
+    info.interstitialAd = { show } as unknown as InterstitialAd;
     info.isInterstitialAdReady = false;
     info.karsilastirmaSmaller(ctx);
     expect(show).not.toHaveBeenCalled();

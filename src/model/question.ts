@@ -1,3 +1,4 @@
+import type { InterstitialAd } from "../platform/ads";
 import type { Log } from "../platform/log";
 import type { RandomFactory } from "../platform/random";
 import { CATALOGUE_ROWS } from "./catalogue";
@@ -61,11 +62,6 @@ function text(value: string, color: TextView["color"], fontSize: number): TextVi
   return { kind: "text", text: value, color, fontSize };
 }
 
-/** The interstitial the game keeps ready for its end. */
-export interface GameOverAd {
-  show(): void;
-}
-
 /** What a game needs from around it. */
 export interface GameDeps<Context> {
   readonly log: Log;
@@ -86,7 +82,7 @@ export class countryInfo<Context = unknown> {
   enemyIndex = 1;
   flagIndex = 0;
   readonly ulkelerList: readonly UlkelerArea[];
-  interstitialAd: GameOverAd | null = null;
+  interstitialAd: InterstitialAd | null = null;
   isInterstitialAdReady = false;
   // A game ends once: a second tap can land before the dialog's barrier is drawn.
   private over = false;

@@ -1,35 +1,76 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import TungstenIcon from "@mui/icons-material/Tungsten";
 import { AppBar, Avatar, Button, IconButton, Toolbar } from "@mui/material";
+import { InterstitialPlacement, setUpBanner } from "../Ads/placements";
 import { useServices } from "../app/ServicesContext";
 import { SizeConfig } from "../app/SizeConfig";
 import type { Services } from "../app/services";
 import { highScorePopulation } from "../model/highScorePopulation";
 import { countryInfo } from "../model/question";
+import type { AdRequest, BannerAd, RewardedAd } from "../platform/ads";
+import { showAlert } from "../platform/alert/ModalAlert";
 import { type BuildContext, useBuildContext } from "../platform/ui/BuildContext";
 import { State, useScreenState } from "../platform/ui/State";
 import { ModelImage, ModelText } from "./ModelView";
 import { showAlertDialog } from "./showAlertDialog";
 
+/** Failed rewarded loads in a row after which a failure starts no new load. */
+export const REWARDED_RETRY_LIMIT = 3;
+
 export class _soruSayfasiState extends State {
+  private static _request: AdRequest | undefined;
+
+  /** The request of every rewarded load, made at its first use and shared by all screens. */
+  static request(contentUrl: string): AdRequest {
+    _soruSayfasiState._request ??= {
+      keywords: ["foo", "bar"],
+      contentUrl,
+      nonPersonalizedAds: true,
+    };
+    return _soruSayfasiState._request;
+  }
+
+  bannerAd!: BannerAd;
+  rewardedAd: RewardedAd | null = null;
   rewardedLoadAttempts: number;
   readonly gameInfo: countryInfo<BuildContext>;
+  /** The context of the latest build, where the hint opens. */
+  context: BuildContext | null = null;
+  private readonly interstitials: InterstitialPlacement;
 
-  constructor(services: Services) {
+  constructor(private readonly services: Services) {
     super();
     this.rewardedLoadAttempts = 0;
     // The score belongs to the game that is running: a new screen is a new game.
     countryInfo.skor = 0;
+    this.interstitials = new InterstitialPlacement(
+      services.ads,
+      services.platform,
+      services.config.adUnits,
+      services.log,
+    );
     this.gameInfo = new countryInfo<BuildContext>({
       log: services.log,
       random: services.random,
       storeBest: (score) => highScorePopulation(services.preferences, services.log, score),
       showGameOver: showAlertDialog,
+      loadInterstitial: (game) => this.interstitials.load(game),
     });
+  }
+
+  protected override initState(): void {
+    this.bannerAd = setUpBanner(this.services.ads, this.services.config.adUnits);
   }
 
   protected override didBuild(): void {
     this.gameInfo.loadInterstitialAd();
+  }
+
+  protected override dispose(): void {
+    this.bannerAd.dispose();
+    this.rewardedAd?.dispose();
+    this.rewardedAd = null;
+    this.interstitials.dispose();
   }
 
   higher(context: BuildContext): void {
@@ -40,7 +81,98 @@ export class _soruSayfasiState extends State {
     this.setState(() => this.gameInfo.karsilastirmaSmaller(context));
   }
 
-  hint(): void {}
+  /** The hint button: start a rewarded load and offer the hint at once. */
+  hint(context: BuildContext): void {
+    this._createRewardedAd();
+    showAlert(context.navigator, {
+      title: "GET HINT",
+      desc: "Want to watch ads to earn hint?",
+      content: <></>,
+      buttons: [
+        {
+          label: "Yes",
+          color: "#00B386",
+          onPressed: () => {
+            this._showRewardedAd();
+            this.services.log.line("tıklandı");
+          },
+        },
+        {
+          label: "No",
+          gradient: { from: "#7474BF", to: "#348AC7" },
+          onPressed: () => context.navigator.pop(),
+        },
+      ],
+    });
+  }
+
+  _createRewardedAd(): void {
+    // A screen that has gone asks for no more ads.
+    if (!this.mounted) return;
+    const { ads, config, log } = this.services;
+    ads.loadRewarded({
+      adUnitId: config.adUnits.rewarded,
+      request: _soruSayfasiState.request(config.rewardedContentUrl),
+      adLoadCallback: {
+        onAdLoaded: (ad) => {
+          log.line(`${ad} loaded.`);
+          if (!this.mounted) {
+            ad.dispose();
+            return;
+          }
+          this.hold(ad);
+          this.rewardedLoadAttempts = 0;
+        },
+        onAdFailedToLoad: (error) => {
+          log.line(`RewardedAd failed to load: ${error}`);
+          this.hold(null);
+          this.rewardedLoadAttempts += 1;
+          if (this.rewardedLoadAttempts < REWARDED_RETRY_LIMIT) this._createRewardedAd();
+        },
+      },
+    });
+  }
+
+  _showRewardedAd(): void {
+    const ad = this.rewardedAd;
+    const { log } = this.services;
+    if (ad === null) {
+      log.line("Warning: attempt to show rewarded before loaded.");
+      return;
+    }
+    ad.fullScreenContentCallback = {
+      onAdShowedFullScreenContent: () => log.line("ad onAdShowedFullScreenContent."),
+      onAdDismissedFullScreenContent: (shown) => {
+        log.line(`${shown} onAdDismissedFullScreenContent.`);
+        shown.dispose();
+        this._createRewardedAd();
+      },
+      onAdFailedToShowFullScreenContent: (shown, error) => {
+        log.line(`${shown} onAdFailedToShowFullScreenContent: ${error}`);
+        shown.dispose();
+        this._createRewardedAd();
+      },
+    };
+    void ad.setImmersiveMode(true);
+    ad.show(() => this.onReward());
+    // From here on the ad belongs to its full-screen callbacks, which dispose it.
+    this.rewardedAd = null;
+  }
+
+  private onReward(): void {
+    if (!this.mounted || this.context === null) return;
+    showAlert(this.context.navigator, {
+      title: "Hint",
+      content: <ModelText view={this.gameInfo.getFlagEnemyNufus()} />,
+    });
+  }
+
+  /** Holds a newly loaded ad, or none; an ad it replaces was never shown and is released. */
+  private hold(ad: RewardedAd | null): void {
+    const previous = this.rewardedAd;
+    this.rewardedAd = ad;
+    if (previous && previous !== ad) previous.dispose();
+  }
 }
 
 const answerSx = {
@@ -58,8 +190,10 @@ export const soruSayfasi = function SoruSayfasi() {
   const services = useServices();
   const context = useBuildContext();
   const state = useScreenState(() => new _soruSayfasiState(services));
+  state.context = context;
   new SizeConfig().init(context);
   const game = state.gameInfo;
+  const { AdWidget } = services.ads;
   return (
     <div className="question-page">
       <AppBar position="static" elevation={0} sx={{ bgcolor: "#000", backgroundImage: "none" }}>
@@ -87,7 +221,7 @@ export const soruSayfasi = function SoruSayfasi() {
         <div className="middle-column">
           <div className="vertical-line" />
           <Avatar className="badge">
-            <IconButton aria-label="Get hint" onClick={() => state.hint()} sx={{ p: 0 }}>
+            <IconButton aria-label="Get hint" onClick={() => state.hint(context)} sx={{ p: 0 }}>
               <TungstenIcon sx={{ fontSize: 36, color: "#fff" }} />
             </IconButton>
           </Avatar>
@@ -123,7 +257,9 @@ export const soruSayfasi = function SoruSayfasi() {
         className="banner-bar"
         style={{ height: 20 * SizeConfig.blockSizeVertical }}
         aria-label="Advertisement"
-      />
+      >
+        <AdWidget ad={state.bannerAd} />
+      </aside>
     </div>
   );
 };

@@ -6,6 +6,7 @@ import type { Log } from "../platform/log";
 import { type PreferencesBackend, PreferencesStore } from "../platform/preferences";
 import type { RandomFactory } from "../platform/random";
 import type { LaunchOptions, UrlLauncher } from "../platform/urlLauncher";
+import { FakeAds } from "./fakeAds";
 
 export class RecordingLog implements Log {
   readonly lines: string[] = [];
@@ -83,6 +84,7 @@ export interface TestServices extends Services {
   readonly log: RecordingLog;
   readonly backend: MemoryBackend;
   readonly urlLauncher: RecordingLauncher;
+  readonly ads: FakeAds;
 }
 
 export function testServices(
@@ -91,6 +93,7 @@ export function testServices(
     backend?: MemoryBackend;
     random?: RandomFactory;
     firebase?: FirebasePort;
+    ads?: FakeAds;
   } = {},
 ): TestServices {
   const log = new RecordingLog();
@@ -106,5 +109,6 @@ export function testServices(
     preferences: new PreferencesStore(backend, log),
     urlLauncher: new RecordingLauncher(),
     backKey: noBackKey,
+    ads: options.ads ?? new FakeAds(),
   };
 }

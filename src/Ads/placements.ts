@@ -1,0 +1,83 @@
+import type { countryInfo } from "../model/question";
+import type { BannerAd, InterstitialAd, MobileAds } from "../platform/ads";
+import type { Log } from "../platform/log";
+import type { TargetPlatform } from "../platform/targetPlatform";
+import { AdHelper, type AdUnits } from "./AdHelper";
+
+export const BANNER_SIZE = { width: 320, height: 100 } as const;
+
+/**
+ * The question screen's banner: made and loaded once. Its failure and close handlers ask it to
+ * load again, which sends nothing for an ad already loaded, so a screen asks for one banner.
+ */
+export function setUpBanner(ads: MobileAds, units: AdUnits): BannerAd {
+  const reload = (ad: BannerAd) => {
+    void ad.load();
+  };
+  const banner = ads.createBanner({
+    adUnitId: units.banner,
+    size: BANNER_SIZE,
+    request: { nonPersonalizedAds: false },
+    listener: { onAdFailedToLoad: reload, onAdClosed: reload },
+  });
+  void banner.load();
+  return banner;
+}
+
+/**
+ * The interstitials of one game. Every load's result is applied as it arrives: the last success
+ * is the ad held, the last result of either kind sets the ready flag. The ads this makes are
+ * all released when the game's screen goes.
+ */
+export class InterstitialPlacement {
+  private readonly live = new Set<InterstitialAd>();
+  private closed = false;
+
+  constructor(
+    private readonly ads: MobileAds,
+    private readonly platform: TargetPlatform,
+    private readonly units: AdUnits,
+    private readonly log: Log,
+  ) {}
+
+  load<Context>(game: countryInfo<Context>): void {
+    this.log.line("hiti");
+    const adUnitId = AdHelper.interstitialAdUnitId(this.platform, this.units);
+    this.ads.loadInterstitial({
+      adUnitId,
+      request: {},
+      adLoadCallback: {
+        onAdLoaded: (ad) => {
+          if (this.closed) {
+            ad.dispose();
+            return;
+          }
+          this.live.add(ad);
+          const replaced = game.interstitialAd;
+          game.interstitialAd = ad;
+          ad.fullScreenContentCallback = {
+            onAdDismissedFullScreenContent: () => this.log.line("yuklemedi"),
+          };
+          game.isInterstitialAdReady = true;
+          // Before the game ends no interstitial has been shown, so a replaced one is unused.
+          if (replaced && replaced !== ad && !game.isOver) this.release(replaced);
+        },
+        onAdFailedToLoad: (error) => {
+          this.log.line(`Failed to load an interstitial ad: ${error.message}`);
+          game.isInterstitialAdReady = false;
+        },
+      },
+    });
+  }
+
+  /** Releases every interstitial of the game; a load that lands later is released at once. */
+  dispose(): void {
+    this.closed = true;
+    for (const ad of [...this.live]) this.release(ad);
+  }
+
+  private release(ad: InterstitialAd): void {
+    this.live.delete(ad);
+    ad.dispose();
+  }
+}

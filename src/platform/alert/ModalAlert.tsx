@@ -1,0 +1,132 @@
+import CloseIcon from "@mui/icons-material/Close";
+import { Dialog, IconButton, Slide } from "@mui/material";
+import type { TransitionProps } from "@mui/material/transitions";
+import { createElement, forwardRef, type ReactElement, type ReactNode, useId } from "react";
+import { modalCloseHandler } from "../navigation/modalClose";
+import { useNavigator, useRoute } from "../navigation/NavigatorHost";
+import type { Navigator } from "../navigation/navigator";
+
+/** A button of an alert: a label, a handler, and a solid or gradient background. */
+export interface DialogButton {
+  readonly label: ReactNode;
+  readonly onPressed: () => void;
+  readonly color?: string;
+  readonly gradient?: { readonly from: string; readonly to: string };
+}
+
+export interface AlertStyle {
+  /** How long the slide in from the bottom edge takes. */
+  readonly animationMs: number;
+  readonly overlayColor: string;
+  readonly titleWeight: number;
+  readonly descriptionWeight: number;
+}
+
+export const DEFAULT_ALERT_STYLE: AlertStyle = {
+  animationMs: 200,
+  overlayColor: "rgba(0, 0, 0, 0.867)", // 0xDD000000
+  titleWeight: 500,
+  descriptionWeight: 400,
+};
+
+export interface AlertOptions {
+  readonly title: string;
+  readonly desc?: string;
+  readonly content?: ReactNode;
+  /** Without buttons the alert shows one "CANCEL" that closes it. */
+  readonly buttons?: readonly DialogButton[];
+  readonly style?: AlertStyle;
+}
+
+const SlideUp = forwardRef(function SlideUp(
+  props: TransitionProps & { children: ReactElement },
+  ref: React.Ref<unknown>,
+) {
+  return <Slide direction="up" ref={ref} {...props} />;
+});
+
+function buttonBackground(button: DialogButton): string {
+  if (button.gradient) {
+    return `linear-gradient(to right, ${button.gradient.from}, ${button.gradient.to})`;
+  }
+  return button.color ?? "#1D3557";
+}
+
+function ModalAlert(props: AlertOptions) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const titleId = useId();
+  const descId = useId();
+  const style = props.style ?? DEFAULT_ALERT_STYLE;
+  const close = () => route.remove();
+  const buttons = props.buttons?.length
+    ? props.buttons
+    : [{ label: "CANCEL", onPressed: close, color: "#1D3557" }];
+  return (
+    <Dialog
+      open
+      onClose={modalCloseHandler(navigator, close)}
+      slots={{ transition: SlideUp }}
+      transitionDuration={style.animationMs}
+      aria-labelledby={titleId}
+      aria-describedby={props.desc ? descId : undefined}
+      slotProps={{
+        backdrop: { sx: { backgroundColor: style.overlayColor } },
+        paper: {
+          sx: {
+            bgcolor: "#fff",
+            color: "#000",
+            backgroundImage: "none",
+            borderRadius: "10px",
+            width: "min(88vw, 400px)",
+            m: 2,
+            p: 2,
+            pt: 3,
+            position: "relative",
+            textAlign: "center",
+          },
+        },
+      }}
+    >
+      <IconButton
+        aria-label="Close"
+        onClick={close}
+        sx={{ position: "absolute", top: 6, right: 6, width: 20, height: 20, p: 0, color: "#555" }}
+      >
+        <CloseIcon sx={{ fontSize: 20 }} />
+      </IconButton>
+      <h2 id={titleId} className="alert-title" style={{ fontWeight: style.titleWeight }}>
+        {props.title}
+      </h2>
+      {props.desc && (
+        <p id={descId} className="alert-desc" style={{ fontWeight: style.descriptionWeight }}>
+          {props.desc}
+        </p>
+      )}
+      {props.content !== undefined && <div className="alert-content">{props.content}</div>}
+      <div className="alert-buttons">
+        {buttons.map((button, i) => (
+          <button
+            // Buttons are fixed for the alert's life; their order is their identity.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            key={i}
+            type="button"
+            className="alert-button"
+            style={{ background: buttonBackground(button) }}
+            onClick={button.onPressed}
+          >
+            {button.label}
+          </button>
+        ))}
+      </div>
+    </Dialog>
+  );
+}
+
+/**
+ * Opens an alert as a modal route on top of the whole stack and returns at once. It closes by
+ * its close mark, a tap on the overlay, the back key, or a button whose handler closes it.
+ */
+export function showAlert(navigator: Navigator, options: AlertOptions): void {
+  navigator.push(createElement(ModalAlert, options), { modal: true });
+}

@@ -1,0 +1,174 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
+import { countryInfo } from "../model/question";
+import { FakeAds, showError } from "../test/fakeAds";
+import { testServices } from "../test/fakes";
+import { questionState } from "../test/questionState";
+import { renderApp, resizeTo } from "../test/renderApp";
+
+const failedLines = (lines: string[]) =>
+  lines.filter((l) => l.startsWith("RewardedAd failed to load: "));
+
+describe("hint offer", () => {
+  it("starts a load and offers the hint at once; Yes before it lands only warns", () => {
+    const { state, ads, log, context, modals } = questionState();
+    state.hint(context);
+    expect(ads.rewardedLoads).toHaveLength(1);
+    expect(modals()).toEqual(["GET HINT"]);
+    state._showRewardedAd();
+    log.line("tıklandı");
+    expect(log.lines).toEqual(["Warning: attempt to show rewarded before loaded.", "tıklandı"]);
+  });
+
+  it("asks with the shared request", () => {
+    const { state, ads, context } = questionState();
+    state.hint(context);
+    state.hint(context);
+    const [a, b] = ads.rewardedLoads;
+    expect(a?.request).toEqual({
+      keywords: ["foo", "bar"],
+      contentUrl: "https://example.com/population-quiz",
+      nonPersonalizedAds: true,
+    });
+    expect(b?.request).toBe(a?.request);
+    expect(a?.adUnitId).toBe("ca-app-pub-3940256099942544/5224354917");
+  });
+
+  it("retries a failing service three loads in a row, then one load per tap", () => {
+    const { state, ads, log, context } = questionState();
+    state.hint(context);
+    for (let i = 0; i < 3; i++) ads.pending(ads.rewardedLoads)[0]?.fail();
+    expect(ads.rewardedLoads).toHaveLength(3);
+    expect(ads.pending(ads.rewardedLoads)).toHaveLength(0);
+    expect(state.rewardedLoadAttempts).toBe(3);
+    state.hint(context);
+    ads.pending(ads.rewardedLoads)[0]?.fail();
+    expect(ads.rewardedLoads).toHaveLength(4);
+    expect(failedLines(log.lines)).toHaveLength(4);
+    expect(state.rewardedLoadAttempts).toBe(4);
+  });
+
+  it("a success resets the count, so a later failure retries again", () => {
+    const { state, ads, context } = questionState();
+    state.hint(context);
+    for (let i = 0; i < 3; i++) ads.pending(ads.rewardedLoads)[0]?.fail();
+    state.hint(context);
+    ads.pending(ads.rewardedLoads)[0]?.succeed();
+    expect(state.rewardedLoadAttempts).toBe(0);
+    state.hint(context);
+    ads.pending(ads.rewardedLoads)[0]?.fail();
+    expect(ads.pending(ads.rewardedLoads)).toHaveLength(1);
+    expect(state.rewardedLoadAttempts).toBe(1);
+  });
+
+  it("a later load replaces the held ad, and a failure clears it", () => {
+    const { state, ads, log, context } = questionState();
+    state.hint(context);
+    state.hint(context);
+    const first = ads.rewardedLoads[0]?.succeed();
+    const second = ads.rewardedLoads[1]?.succeed();
+    expect(state.rewardedAd).toBe(second);
+    expect(first?.disposed).toBe(true);
+    expect(log.lines).toContain(`${second} loaded.`);
+    state.hint(context);
+    ads.rewardedLoads[2]?.fail();
+    expect(state.rewardedAd).toBeNull();
+  });
+
+  it("Yes shows the held ad and hands it over; the reward opens the challenger's population", () => {
+    const { state, ads, log, context, modals, build } = questionState();
+    build();
+    log.lines.length = 0;
+    state.hint(context);
+    const ad = ads.rewardedLoads[0]?.succeed();
+    state._showRewardedAd();
+    expect(ad?.shows).toBe(1);
+    expect(ad?.immersive).toBe(true);
+    expect(state.rewardedAd).toBeNull();
+    ad?.showed();
+    ad?.earn();
+    expect(modals()).toEqual(["GET HINT", "Hint"]);
+    ad?.dismiss();
+    expect(ad?.disposed).toBe(true);
+    expect(ads.rewardedLoads).toHaveLength(2);
+    expect(log.lines).toEqual([
+      `${ad} loaded.`,
+      "ad onAdShowedFullScreenContent.",
+      `${ad} onAdDismissedFullScreenContent.`,
+    ]);
+  });
+
+  it("an ad closed early gives no hint; a failed show is logged and loads again", () => {
+    const { state, ads, log, context, modals } = questionState();
+    state.hint(context);
+    const closed = ads.rewardedLoads[0]?.succeed();
+    state._showRewardedAd();
+    closed?.dismiss();
+    expect(modals()).toEqual(["GET HINT"]);
+    const broken = ads.rewardedLoads[1]?.succeed();
+    state._showRewardedAd();
+    broken?.failToShow(showError("expired"));
+    expect(broken?.disposed).toBe(true);
+    expect(log.lines.at(-1)).toBe(`${broken} onAdFailedToShowFullScreenContent: AdError(expired)`);
+    expect(ads.rewardedLoads).toHaveLength(3);
+  });
+
+  it("leaving the screen disposes a held ad, and a late reward opens nothing", () => {
+    const { state, ads, context, dispose, modals } = questionState();
+    state.hint(context);
+    state.hint(context);
+    const shown = ads.rewardedLoads[0]?.succeed();
+    state._showRewardedAd();
+    const held = ads.rewardedLoads[1]?.succeed();
+    dispose();
+    expect(held?.disposed).toBe(true);
+    shown?.earn();
+    shown?.dismiss();
+    expect(modals()).toEqual(["GET HINT", "GET HINT"]);
+    expect(ads.rewardedLoads).toHaveLength(2); // no new load once the screen has gone
+  });
+});
+
+describe("hint alerts on screen", () => {
+  beforeEach(() => {
+    resizeTo(360, 640);
+    countryInfo.skor = 0;
+  });
+
+  it("shows UK's population after the reward; CANCEL goes back to GET HINT, No closes it", async () => {
+    const ads = new FakeAds();
+    const services = testServices({ ads });
+    renderApp(services);
+    fireEvent.click(screen.getByRole("button", { name: "Start" }));
+    fireEvent.click(screen.getByRole("button", { name: "Get hint" }));
+    const offer = await screen.findByRole("dialog", { name: "GET HINT" });
+    expect(within(offer).getByText("Want to watch ads to earn hint?")).toBeTruthy();
+    const ad = ads.rewardedLoads[0]?.succeed();
+    fireEvent.click(within(offer).getByRole("button", { name: "Yes" }));
+    expect(services.log.lines.at(-1)).toBe("tıklandı");
+    ad?.earn();
+    const hint = await screen.findByRole("dialog", { name: "Hint" });
+    expect(within(hint).getByText(/68\.597\.445/).textContent).toBe("68.597.445 ");
+    expect(
+      within(hint)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["", "CANCEL"]);
+    fireEvent.click(within(hint).getByRole("button", { name: "CANCEL" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Hint" })).toBeNull());
+    fireEvent.click(screen.getByRole("button", { name: "No" }));
+    await waitFor(() => expect(screen.queryAllByRole("dialog")).toHaveLength(0));
+  });
+
+  it("closes by the back key and by its close mark", async () => {
+    renderApp(testServices());
+    fireEvent.click(screen.getByRole("button", { name: "Start" }));
+    fireEvent.click(screen.getByRole("button", { name: "Get hint" }));
+    fireEvent.keyDown(await screen.findByRole("dialog", { name: "GET HINT" }), { key: "Escape" });
+    await waitFor(() => expect(screen.queryAllByRole("dialog")).toHaveLength(0));
+    expect(screen.getByRole("status", { name: "Score" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Get hint" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Close" }));
+    await waitFor(() => expect(screen.queryAllByRole("dialog")).toHaveLength(0));
+  });
+});

@@ -1,0 +1,199 @@
+import type {
+  AdError,
+  AdLoadCallback,
+  AdRequest,
+  BannerAd,
+  BannerOptions,
+  EarnedRewardHandler,
+  FullScreenContentCallback,
+  FullScreenLoadOptions,
+  InterstitialAd,
+  LoadAdError,
+  MobileAds,
+  RewardedAd,
+} from "../platform/ads";
+
+export function loadError(message = "No fill", code = 3): LoadAdError {
+  return {
+    code,
+    domain: "fake.ads",
+    message,
+    responseInfo: null,
+    toString: () => `LoadAdError(${code}, ${message})`,
+  };
+}
+
+export function showError(message = "ad expired"): AdError {
+  return { code: 1, domain: "fake.ads", message, toString: () => `AdError(${message})` };
+}
+
+let serial = 0;
+
+abstract class FakeAd {
+  readonly name: string;
+  disposed = false;
+
+  constructor(
+    protected readonly owner: FakeAds,
+    readonly adUnitId: string,
+    kind: string,
+  ) {
+    this.name = `${kind}#${++serial}`;
+    owner.live.add(this);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.owner.live.delete(this);
+  }
+
+  toString(): string {
+    return this.name;
+  }
+}
+
+class FakeBanner extends FakeAd implements BannerAd {
+  requests = 0;
+  private loaded = false;
+
+  constructor(
+    owner: FakeAds,
+    readonly options: BannerOptions,
+  ) {
+    super(owner, options.adUnitId, "Banner");
+  }
+
+  get size() {
+    return this.options.size;
+  }
+
+  async load(): Promise<void> {
+    if (this.loaded || this.disposed) return;
+    this.loaded = true;
+    this.requests++;
+  }
+
+  /** The service reports a failed load, as it does later on its own. */
+  fail(error = loadError()): void {
+    if (!this.disposed) this.options.listener.onAdFailedToLoad?.(this, error);
+  }
+
+  close(): void {
+    if (!this.disposed) this.options.listener.onAdClosed?.(this);
+  }
+}
+
+class FakeFullScreen<A extends InterstitialAd | RewardedAd> extends FakeAd {
+  fullScreenContentCallback: FullScreenContentCallback<A> | null = null;
+  shows = 0;
+
+  protected self(): A {
+    return this as unknown as A;
+  }
+
+  showed(): void {
+    if (!this.disposed) this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this.self());
+  }
+
+  dismiss(): void {
+    if (!this.disposed)
+      this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this.self());
+  }
+
+  failToShow(error = showError()): void {
+    if (!this.disposed)
+      this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this.self(), error);
+  }
+}
+
+class FakeInterstitial extends FakeFullScreen<InterstitialAd> implements InterstitialAd {
+  show(): void {
+    this.shows++;
+  }
+}
+
+class FakeRewarded extends FakeFullScreen<RewardedAd> implements RewardedAd {
+  immersive: boolean | null = null;
+  private onReward: EarnedRewardHandler | null = null;
+
+  async setImmersiveMode(on: boolean): Promise<void> {
+    this.immersive = on;
+  }
+
+  show(onUserEarnedReward: EarnedRewardHandler): void {
+    this.shows++;
+    this.onReward = onUserEarnedReward;
+  }
+
+  earn(amount = 1, type = "hint"): void {
+    if (!this.disposed) this.onReward?.(this.self(), { amount, type });
+  }
+}
+
+/** A load that the test answers when and how it likes. */
+export class PendingLoad<A extends FakeInterstitial | FakeRewarded> {
+  settled = false;
+
+  constructor(
+    private readonly make: () => A,
+    readonly adUnitId: string,
+    readonly request: AdRequest,
+    private readonly callback: AdLoadCallback<A>,
+  ) {}
+
+  succeed(): A {
+    this.settle();
+    const ad = this.make();
+    this.callback.onAdLoaded(ad);
+    return ad;
+  }
+
+  fail(error = loadError()): void {
+    this.settle();
+    this.callback.onAdFailedToLoad(error);
+  }
+
+  private settle(): void {
+    if (this.settled) throw new Error("a load has exactly one result");
+    this.settled = true;
+  }
+}
+
+/** The ads service as a test drives it: every load waits for the test's answer. */
+export class FakeAds implements MobileAds {
+  readonly live = new Set<FakeAd>();
+  readonly banners: FakeBanner[] = [];
+  readonly interstitialLoads: PendingLoad<FakeInterstitial>[] = [];
+  readonly rewardedLoads: PendingLoad<FakeRewarded>[] = [];
+
+  createBanner(options: BannerOptions): FakeBanner {
+    const banner = new FakeBanner(this, options);
+    this.banners.push(banner);
+    return banner;
+  }
+
+  loadInterstitial(options: FullScreenLoadOptions<InterstitialAd>): void {
+    const make = () => new FakeInterstitial(this, options.adUnitId, "Interstitial");
+    this.interstitialLoads.push(
+      new PendingLoad(make, options.adUnitId, options.request, options.adLoadCallback),
+    );
+  }
+
+  loadRewarded(options: FullScreenLoadOptions<RewardedAd>): void {
+    const make = () => new FakeRewarded(this, options.adUnitId, "Rewarded");
+    this.rewardedLoads.push(
+      new PendingLoad(make, options.adUnitId, options.request, options.adLoadCallback),
+    );
+  }
+
+  /** Loads not answered yet, oldest first. */
+  pending<A extends FakeInterstitial | FakeRewarded>(loads: PendingLoad<A>[]): PendingLoad<A>[] {
+    return loads.filter((l) => !l.settled);
+  }
+
+  readonly AdWidget = ({ ad }: { ad: BannerAd }) => (
+    <div data-testid="ad-view" data-ad={String(ad)} />
+  );
+}
+
+export type { FakeBanner, FakeInterstitial, FakeRewarded };
