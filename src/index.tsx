@@ -5,4 +5,6 @@ import "./styles.css";
 
 const container = document.getElementById("root");
 if (!container) throw new Error("The page has no #root element");
-void main(createServices(readConfig(import.meta.env)), domToolkit(container));
+void createServices(readConfig(import.meta.env)).then((services) =>
+  main(services, domToolkit(container)),
+);

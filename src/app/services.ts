@@ -35,16 +35,27 @@ function previewAds(): TestAds {
 }
 
 /** Picks the implementations for where the app runs: the native shell or a browser preview. */
-export function createServices(config: AppConfig): Services {
-  const native = Capacitor.isNativePlatform();
+export async function createServices(config: AppConfig): Promise<Services> {
   const log = consoleLog;
-  return {
+  const common = {
     config,
-    platform: native ? parseTargetPlatform(Capacitor.getPlatform(), "web") : config.previewPlatform,
     log,
     random: cryptoRandom,
-    firebase: browserFirebase,
+    // Preferences are the platform's store in both: SharedPreferences natively, localStorage here.
     preferences: new PreferencesStore(capacitorPreferences, log),
+  };
+  if (Capacitor.isNativePlatform()) {
+    const { nativeAdapters } = await import("../platform/native");
+    return {
+      ...common,
+      platform: parseTargetPlatform(Capacitor.getPlatform(), "web"),
+      ...nativeAdapters(log),
+    };
+  }
+  return {
+    ...common,
+    platform: config.previewPlatform,
+    firebase: browserFirebase,
     urlLauncher: browserUrlLauncher,
     backKey: browserBackKey,
     ads: previewAds(),
