@@ -6,9 +6,19 @@ const config: CapacitorConfig = {
   appName: process.env.APP_NAME ?? "Population Quiz",
   webDir: "dist",
   // Web view debugging is left to Capacitor's default: on in debug builds only.
+  // `server.cleartext` stays unset too: the manifest forbids cleartext traffic.
   plugins: {
     FirebaseMessaging: {
       presentationOptions: ["badge", "sound", "alert"],
+    },
+    // The page draws edge to edge (index.html declares viewport-fit=cover) and keeps clear of
+    // the status bar, navigation bar and cut-outs with CSS env(safe-area-inset-*). "native"
+    // hands the web view the real insets on WebView 140 and newer; on older web views it pads
+    // the web view instead and env() reads 0, so the content is clear either way. The injected
+    // --safe-area-inset-* variables of "css" are not used by our CSS.
+    SystemBars: {
+      insetsHandling: "native",
+      initialViewportFitValueHint: "cover",
     },
   },
 };

@@ -178,6 +178,8 @@ export class _soruSayfasiState extends State {
 const answerSx = {
   color: "#fff",
   fontSize: 20,
+  // Bold makes the white labels large text, which their red and blue meet for contrast.
+  fontWeight: 700,
   textTransform: "none",
   whiteSpace: "pre",
   minWidth: 0,

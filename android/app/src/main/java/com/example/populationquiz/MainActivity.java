@@ -1,0 +1,5 @@
+package com.example.populationquiz;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
