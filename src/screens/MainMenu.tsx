@@ -2,7 +2,7 @@ import AirplaneTicketIcon from "@mui/icons-material/AirplaneTicket";
 import GamepadSharpIcon from "@mui/icons-material/GamepadSharp";
 import ListAltIcon from "@mui/icons-material/ListAlt";
 import { Button } from "@mui/material";
-import { createElement, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { useServices } from "../app/ServicesContext";
 import { SizeConfig } from "../app/SizeConfig";
 import type { Services } from "../app/services";
@@ -11,8 +11,7 @@ import type { Route } from "../platform/navigation/navigator";
 import { type BuildContext, useBuildContext } from "../platform/ui/BuildContext";
 import { State, useScreenState } from "../platform/ui/State";
 import type { LaunchOptions } from "../platform/urlLauncher";
-import { rewardMenu } from "./RewardMenu";
-import { soruSayfasi } from "./soruSayfasi";
+import { achievementsPage, preloadScreens, questionPage } from "./routes";
 
 /** Whether an address is for the web: it parses, after leading blanks, as http or https. */
 export function isWebAddress(address: string): boolean {
@@ -44,6 +43,12 @@ export class _MainMenuState extends State {
     super();
   }
 
+  protected override initState(): void {
+    // The screens the menu leads to load while the player looks at it.
+    const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+    idle(() => void preloadScreens());
+  }
+
   // Every build of the menu starts the score afresh, but not a rebuild under a running game
   // (a resize while a question screen covers the menu).
   protected override didBuild(): void {
@@ -51,11 +56,11 @@ export class _MainMenuState extends State {
   }
 
   start(context: BuildContext): void {
-    context.navigator.push(createElement(soruSayfasi));
+    context.navigator.push(questionPage());
   }
 
   achievement(context: BuildContext): void {
-    context.navigator.push(createElement(rewardMenu));
+    context.navigator.push(achievementsPage());
   }
 
   otherGames(): void {

@@ -5,7 +5,7 @@ import { modalCloseHandler } from "../platform/navigation/modalClose";
 import { useNavigator } from "../platform/navigation/NavigatorHost";
 import type { BuildContext } from "../platform/ui/BuildContext";
 import { MainMenu } from "./MainMenu";
-import { soruSayfasi } from "./soruSayfasi";
+import { questionPage } from "./routes";
 
 const actionSx = {
   color: "#fff",
@@ -16,8 +16,8 @@ const actionSx = {
 function GameOverDialog({ score }: { score: string }) {
   const navigator = useNavigator();
   const titleId = useId();
-  const leaveFor = (page: () => React.ReactNode) => {
-    navigator.replaceAll(createElement(page));
+  const leaveFor = (page: React.ReactElement) => {
+    navigator.replaceAll(page);
     countryInfo.skor = 0;
   };
   return (
@@ -30,13 +30,13 @@ function GameOverDialog({ score }: { score: string }) {
       <DialogActions>
         <Button
           sx={{ ...actionSx, bgcolor: "#1D3557", "&:hover": { bgcolor: "#2A4A75" } }}
-          onClick={() => leaveFor(MainMenu)}
+          onClick={() => leaveFor(createElement(MainMenu))}
         >
           HOME PAGE
         </Button>
         <Button
           sx={{ ...actionSx, bgcolor: "#E63946", "&:hover": { bgcolor: "#C92F3B" } }}
-          onClick={() => leaveFor(soruSayfasi)}
+          onClick={() => leaveFor(questionPage())}
         >
           RESTART
         </Button>

@@ -1,4 +1,3 @@
-import { initializeApp } from "firebase/app";
 import type { AuthorizationStatus, FirebasePort } from "../firebase";
 
 const STATUS: Record<NotificationPermission, AuthorizationStatus> = {
@@ -10,6 +9,8 @@ const STATUS: Record<NotificationPermission, AuthorizationStatus> = {
 /** Firebase core in the page, and the browser's own notification permission. */
 export const browserFirebase: FirebasePort = {
   async initializeApp(options) {
+    // Loaded when start-up asks for it, so the first screen's code does not wait on it.
+    const { initializeApp } = await import("firebase/app");
     initializeApp(options);
   },
   async requestPermission() {
