@@ -1,5 +1,4 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { AppBar, Card, IconButton, ListItemButton, Toolbar, Typography } from "@mui/material";
+import { Card, ListItemButton } from "@mui/material";
 import { Fragment } from "react";
 import { useServices } from "../app/ServicesContext";
 import { SizeConfig } from "../app/SizeConfig";
@@ -7,6 +6,7 @@ import type { Services } from "../app/services";
 import { HIGH_SCORE_KEY } from "../model/highScorePopulation";
 import { useBuildContext } from "../platform/ui/BuildContext";
 import { State, useScreenState } from "../platform/ui/State";
+import { PageBar } from "./PageBar";
 
 type TierField =
   "newbieText" | "beginnerText" | "intermediateText" | "experiencedText" | "expertText";
@@ -79,23 +79,7 @@ export const rewardMenu = function RewardMenu() {
   const gap = <div style={{ height: 2 * SizeConfig.blockSizeVertical }} />;
   return (
     <div className="achievements-page">
-      <AppBar position="static" sx={{ bgcolor: "#1D3557", backgroundImage: "none" }}>
-        <Toolbar>
-          {context.route.hasPrevious && (
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Back"
-              onClick={() => context.navigator.maybePop()}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1">
-            Achievements
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageBar context={context} color="#1D3557" title="Achievements" />
       <main className="achievements-list">
         {gap}
         {TIERS.map((tier, i) => (

@@ -1,6 +1,5 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import TungstenIcon from "@mui/icons-material/Tungsten";
-import { AppBar, Avatar, Button, IconButton, Toolbar } from "@mui/material";
+import { Avatar, Button, IconButton } from "@mui/material";
 import { InterstitialPlacement, setUpBanner } from "../Ads/placements";
 import { useServices } from "../app/ServicesContext";
 import { SizeConfig } from "../app/SizeConfig";
@@ -12,6 +11,7 @@ import { showAlert } from "../platform/alert/ModalAlert";
 import { type BuildContext, useBuildContext } from "../platform/ui/BuildContext";
 import { State, useScreenState } from "../platform/ui/State";
 import { ModelImage, ModelText } from "./ModelView";
+import { PageBar } from "./PageBar";
 import { showAlertDialog } from "./showAlertDialog";
 
 /** Failed rewarded loads in a row after which a failure starts no new load. */
@@ -198,20 +198,7 @@ export const soruSayfasi = function SoruSayfasi() {
   const { AdWidget } = services.ads;
   return (
     <div className="question-page">
-      <AppBar position="static" elevation={0} sx={{ bgcolor: "#000", backgroundImage: "none" }}>
-        <Toolbar>
-          {context.route.hasPrevious && (
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Back"
-              onClick={() => context.navigator.maybePop()}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
+      <PageBar context={context} color="#000" />
       <main className="question-body">
         <section className="country-column" aria-label="Known country">
           <ModelImage view={game.getImage()} />

@@ -1,0 +1,33 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
+import type { BuildContext } from "../platform/ui/BuildContext";
+
+/** A pushed page's top bar: the back arrow while a page lies beneath, and the title if any. */
+export function PageBar(props: { context: BuildContext; color: string; title?: string }) {
+  const { navigator, route } = props.context;
+  return (
+    <AppBar
+      position="static"
+      elevation={props.title ? 4 : 0}
+      sx={{ bgcolor: props.color, backgroundImage: "none" }}
+    >
+      <Toolbar>
+        {route.hasPrevious && (
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={() => navigator.maybePop()}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+        )}
+        {props.title && (
+          <Typography variant="h6" component="h1">
+            {props.title}
+          </Typography>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+}
