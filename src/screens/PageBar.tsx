@@ -1,9 +1,14 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
+import { memo } from "react";
 import type { BuildContext } from "../platform/ui/BuildContext";
 
 /** A pushed page's top bar: the back arrow while a page lies beneath, and the title if any. */
-export function PageBar(props: { context: BuildContext; color: string; title?: string }) {
+export const PageBar = memo(function PageBar(props: {
+  context: BuildContext;
+  color: string;
+  title?: string;
+}) {
   const { navigator, route } = props.context;
   return (
     <AppBar
@@ -30,4 +35,4 @@ export function PageBar(props: { context: BuildContext; color: string; title?: s
       </Toolbar>
     </AppBar>
   );
-}
+});

@@ -1,16 +1,17 @@
 import TungstenIcon from "@mui/icons-material/Tungsten";
 import { Avatar, Button, IconButton } from "@mui/material";
+import { memo } from "react";
 import { InterstitialPlacement, setUpBanner } from "../Ads/placements";
 import { useServices } from "../app/ServicesContext";
 import { SizeConfig } from "../app/SizeConfig";
 import type { Services } from "../app/services";
 import { highScorePopulation } from "../model/highScorePopulation";
-import { countryInfo } from "../model/question";
-import type { AdRequest, BannerAd, RewardedAd } from "../platform/ads";
+import { countryInfo, flagAsset } from "../model/question";
+import type { AdRequest, BannerAd, MobileAds, RewardedAd } from "../platform/ads";
 import { showAlert } from "../platform/alert/ModalAlert";
 import { type BuildContext, useBuildContext } from "../platform/ui/BuildContext";
 import { State, useScreenState } from "../platform/ui/State";
-import { ModelImage, ModelText } from "./ModelView";
+import { ModelImage, ModelText, preloadFlags } from "./ModelView";
 import { PageBar } from "./PageBar";
 import { showAlertDialog } from "./showAlertDialog";
 
@@ -60,6 +61,7 @@ export class _soruSayfasiState extends State {
 
   protected override initState(): void {
     this.bannerAd = setUpBanner(this.services.ads, this.services.config.adUnits);
+    preloadFlags(this.gameInfo.ulkelerList.map((_, i) => flagAsset(i)));
   }
 
   protected override didBuild(): void {
@@ -187,6 +189,54 @@ const answerSx = {
   my: 0.5,
 } as const;
 
+type Parts = { state: _soruSayfasiState; context: BuildContext };
+
+// The parts that look the same after an answer are kept as they are when the screen rebuilds.
+
+const HintButton = memo(function HintButton({ state, context }: Parts) {
+  return (
+    <Avatar className="badge">
+      <IconButton aria-label="Get hint" onClick={() => state.hint(context)} sx={{ p: 0 }}>
+        <TungstenIcon sx={{ fontSize: 36, color: "#fff" }} />
+      </IconButton>
+    </Avatar>
+  );
+});
+
+const AnswerButtons = memo(function AnswerButtons({ state, context }: Parts) {
+  return (
+    <>
+      <Button
+        variant="contained"
+        sx={{ ...answerSx, bgcolor: "#EF5350", "&:hover": { bgcolor: "#E53935" } }}
+        onClick={() => state.higher(context)}
+      >
+        {" Higher "}
+      </Button>
+      <Button
+        variant="contained"
+        sx={{ ...answerSx, bgcolor: "#448AFF", "&:hover": { bgcolor: "#2979FF" } }}
+        onClick={() => state.lower(context)}
+      >
+        {" Lower  "}
+      </Button>
+    </>
+  );
+});
+
+const BannerBar = memo(function BannerBar(props: {
+  ads: MobileAds;
+  banner: BannerAd;
+  height: number;
+}) {
+  const { AdWidget } = props.ads;
+  return (
+    <aside className="banner-bar" style={{ height: props.height }} aria-label="Advertisement">
+      <AdWidget ad={props.banner} />
+    </aside>
+  );
+});
+
 /** The question screen. */
 export const soruSayfasi = function SoruSayfasi() {
   const services = useServices();
@@ -195,7 +245,6 @@ export const soruSayfasi = function SoruSayfasi() {
   state.context = context;
   new SizeConfig().init(context);
   const game = state.gameInfo;
-  const { AdWidget } = services.ads;
   return (
     <div className="question-page">
       <PageBar context={context} color="#000" />
@@ -209,11 +258,7 @@ export const soruSayfasi = function SoruSayfasi() {
         </section>
         <div className="middle-column">
           <div className="vertical-line" />
-          <Avatar className="badge">
-            <IconButton aria-label="Get hint" onClick={() => state.hint(context)} sx={{ p: 0 }}>
-              <TungstenIcon sx={{ fontSize: 36, color: "#fff" }} />
-            </IconButton>
-          </Avatar>
+          <HintButton state={state} context={context} />
           <Avatar className="badge">VS</Avatar>
           <Avatar className="badge" component="output" aria-label="Score">
             {countryInfo.skor}
@@ -226,29 +271,14 @@ export const soruSayfasi = function SoruSayfasi() {
           <ModelText view={game.boslukImageArasi()} />
           <ModelText view={game.getFlagEnemy()} />
           <ModelText view={game.boslukNokta()} />
-          <Button
-            variant="contained"
-            sx={{ ...answerSx, bgcolor: "#EF5350", "&:hover": { bgcolor: "#E53935" } }}
-            onClick={() => state.higher(context)}
-          >
-            {" Higher "}
-          </Button>
-          <Button
-            variant="contained"
-            sx={{ ...answerSx, bgcolor: "#448AFF", "&:hover": { bgcolor: "#2979FF" } }}
-            onClick={() => state.lower(context)}
-          >
-            {" Lower  "}
-          </Button>
+          <AnswerButtons state={state} context={context} />
         </section>
       </main>
-      <aside
-        className="banner-bar"
-        style={{ height: 20 * SizeConfig.blockSizeVertical }}
-        aria-label="Advertisement"
-      >
-        <AdWidget ad={state.bannerAd} />
-      </aside>
+      <BannerBar
+        ads={services.ads}
+        banner={state.bannerAd}
+        height={20 * SizeConfig.blockSizeVertical}
+      />
     </div>
   );
 };

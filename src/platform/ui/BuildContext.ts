@@ -1,3 +1,4 @@
+import { useMemo } from "react";
 import { useNavigator, useRoute } from "../navigation/NavigatorHost";
 import type { Navigator, Route } from "../navigation/navigator";
 import { type MediaQueryData, useMediaQuery } from "./mediaQuery";
@@ -14,5 +15,6 @@ export function useBuildContext(): BuildContext {
   const navigator = useNavigator();
   const route = useRoute();
   const mediaQuery = useMediaQuery();
-  return { navigator, route, mediaQuery };
+  // The same object until something in it changes, so parts of a screen can skip a rebuild.
+  return useMemo(() => ({ navigator, route, mediaQuery }), [navigator, route, mediaQuery]);
 }
