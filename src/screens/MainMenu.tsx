@@ -113,6 +113,9 @@ export function MainMenu() {
         className="logo"
         src="assets/images/logobuyuk.png"
         alt="Population Quiz"
+        // Its place is kept while it loads, so the buttons below do not move.
+        width={600}
+        height={600}
         style={{ width: 42 * SizeConfig.blockSizeHorizontal }}
       />
       {gap}

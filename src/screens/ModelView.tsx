@@ -13,20 +13,21 @@ export function ModelImage({ view }: { view: ImageView }) {
   return <img className="flag" src={view.src} alt={view.alt} decoding="sync" />;
 }
 
-let flagsRequested = false;
+// Held for the page's life: an image nobody holds is dropped and would load and decode again.
+const heldFlags: HTMLImageElement[] = [];
 
 /**
- * Fetches every flag while the browser is idle, so a new challenger's flag is at hand when its
- * name appears. Once per page: the flags stay in the browser's cache.
+ * Loads every flag while the browser is idle and keeps it, so a new challenger's flag is at
+ * hand when its name appears. About half a megabyte in all, loaded once per page.
  */
 export function preloadFlags(sources: readonly string[]): void {
-  if (flagsRequested || typeof window.requestIdleCallback !== "function") return;
-  flagsRequested = true;
+  if (heldFlags.length > 0 || typeof window.requestIdleCallback !== "function") return;
   let next = 0;
   const step = (deadline: IdleDeadline) => {
     while (next < sources.length && deadline.timeRemaining() > 1) {
       const image = new Image();
       image.src = sources[next++] as string;
+      heldFlags.push(image);
     }
     if (next < sources.length) window.requestIdleCallback(step);
   };

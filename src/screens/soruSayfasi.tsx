@@ -187,6 +187,9 @@ const answerSx = {
   minWidth: 0,
   px: 1.5,
   my: 0.5,
+  // A press answers at once: no ripple or colour fade to draw before the next pair.
+  transition: "none",
+  "&:active": { filter: "brightness(0.85)" },
 } as const;
 
 type Parts = { state: _soruSayfasiState; context: BuildContext };
@@ -208,6 +211,7 @@ const AnswerButtons = memo(function AnswerButtons({ state, context }: Parts) {
     <>
       <Button
         variant="contained"
+        disableRipple
         sx={{ ...answerSx, bgcolor: "#EF5350", "&:hover": { bgcolor: "#E53935" } }}
         onClick={() => state.higher(context)}
       >
@@ -215,6 +219,7 @@ const AnswerButtons = memo(function AnswerButtons({ state, context }: Parts) {
       </Button>
       <Button
         variant="contained"
+        disableRipple
         sx={{ ...answerSx, bgcolor: "#448AFF", "&:hover": { bgcolor: "#2979FF" } }}
         onClick={() => state.lower(context)}
       >
