@@ -3,6 +3,8 @@ import { PreferencesStore } from "../platform/preferences";
 import { MemoryBackend, RecordingLog } from "../test/fakes";
 import { HIGH_SCORE_KEY, highScorePopulation } from "./highScorePopulation";
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 function setup(stored?: string) {
   const backend = new MemoryBackend(stored === undefined ? {} : { [HIGH_SCORE_KEY]: stored });
   const log = new RecordingLog();
@@ -53,13 +55,20 @@ describe("highScorePopulation", () => {
     expect(backend.loads).toBe(2);
   });
 
-  it("keeps the new best in memory when the device write fails", async () => {
+  it("keeps a best the device refused in memory, and writes it at the store's next use", async () => {
     const { backend, log, store } = setup("3");
     backend.failWrites = true;
     await highScorePopulation(store, log, 8);
-    await Promise.resolve();
+    await settle();
     expect(log.lines.slice(0, 2)).toEqual(["girdihigsore", "8"]);
     expect((await store.getInstance()).getInt(HIGH_SCORE_KEY)).toBe(8);
     expect(backend.stored.get(HIGH_SCORE_KEY)).toBe("3");
+    // A later game below the remembered best writes nothing of its own; the refused best
+    // still reaches the device, so the next run does not start from the old one.
+    backend.failWrites = false;
+    await highScorePopulation(store, log, 5);
+    await settle();
+    expect(log.lines.at(-1)).toBe("buyuk degilki");
+    expect(backend.stored.get(HIGH_SCORE_KEY)).toBe("8");
   });
 });

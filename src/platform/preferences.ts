@@ -12,9 +12,12 @@ const INTEGER = /^-?\d+$/;
 
 /**
  * The shared store: every value is loaded once into memory, reads are answered from that copy,
- * and a write changes the copy at once and reaches the device later.
+ * and a write changes the copy at once and reaches the device later. A write the device
+ * refused is tried again at the store's next use, so the device does not stay behind the copy.
  */
 export class SharedPreferences {
+  private readonly unsaved = new Set<string>();
+
   constructor(
     private readonly values: Map<string, string>,
     private readonly backend: PreferencesBackend,
@@ -38,11 +41,28 @@ export class SharedPreferences {
   setInt(key: string, value: number): void {
     if (!Number.isSafeInteger(value))
       throw new RangeError(`${key} must be an integer, got ${value}`);
-    const text = String(value);
-    this.values.set(key, text);
-    this.backend.write(key, text).catch((error: unknown) => {
-      this.log.line(`Writing ${key} to the device failed: ${String(error)}`);
-    });
+    this.values.set(key, String(value));
+    this.save(key);
+  }
+
+  /** Writes again what the device refused before. */
+  retryUnsaved(): void {
+    for (const key of [...this.unsaved]) this.save(key);
+  }
+
+  private save(key: string): void {
+    const text = this.values.get(key);
+    if (text === undefined) return;
+    this.unsaved.add(key);
+    this.backend.write(key, text).then(
+      () => {
+        // A later write of another value may still be on its way; that one settles it.
+        if (this.values.get(key) === text) this.unsaved.delete(key);
+      },
+      (error: unknown) => {
+        this.log.line(`Writing ${key} to the device failed: ${String(error)}`);
+      },
+    );
   }
 }
 
@@ -56,15 +76,19 @@ export class PreferencesStore {
   ) {}
 
   getInstance(): Promise<SharedPreferences> {
-    if (this.instance === null) {
-      const loading = this.backend
-        .loadAll()
-        .then((values) => new SharedPreferences(values, this.backend, this.log));
-      loading.catch(() => {
-        if (this.instance === loading) this.instance = null;
+    if (this.instance !== null) {
+      return this.instance.then((prefs) => {
+        prefs.retryUnsaved();
+        return prefs;
       });
-      this.instance = loading;
     }
-    return this.instance;
+    const loading = this.backend
+      .loadAll()
+      .then((values) => new SharedPreferences(values, this.backend, this.log));
+    loading.catch(() => {
+      if (this.instance === loading) this.instance = null;
+    });
+    this.instance = loading;
+    return loading;
   }
 }

@@ -144,7 +144,10 @@ describe("hint alerts on screen", () => {
     const offer = await screen.findByRole("dialog", { name: "GET HINT" });
     expect(within(offer).getByText("Want to watch ads to earn hint?")).toBeTruthy();
     const ad = ads.rewardedLoads[0]?.succeed();
-    fireEvent.click(within(offer).getByRole("button", { name: "Yes" }));
+    const yes = within(offer).getByRole("button", { name: "Yes" }) as HTMLButtonElement;
+    expect(yes.disabled).toBe(true); // until the alert has slid in
+    await waitFor(() => expect(yes.disabled).toBe(false));
+    fireEvent.click(yes);
     expect(services.log.lines.at(-1)).toBe("tıklandı");
     ad?.earn();
     const hint = await screen.findByRole("dialog", { name: "Hint" });
@@ -154,7 +157,9 @@ describe("hint alerts on screen", () => {
         .getAllByRole("button")
         .map((b) => b.textContent),
     ).toEqual(["", "CANCEL"]);
-    fireEvent.click(within(hint).getByRole("button", { name: "CANCEL" }));
+    const cancel = within(hint).getByRole("button", { name: "CANCEL" }) as HTMLButtonElement;
+    await waitFor(() => expect(cancel.disabled).toBe(false));
+    fireEvent.click(cancel);
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Hint" })).toBeNull());
     fireEvent.click(screen.getByRole("button", { name: "No" }));
     await waitFor(() => expect(screen.queryAllByRole("dialog")).toHaveLength(0));

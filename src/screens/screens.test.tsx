@@ -12,6 +12,11 @@ const known = () => within(screen.getByRole("region", { name: "Known country", h
 const challenger = () => within(screen.getByRole("region", { name: "Challenger" }));
 const dialogs = () => screen.queryAllByRole("dialog");
 const settle = () => act(async () => {});
+/** Waits until a dialog has come in and its button takes presses. */
+const ready = async (name: string) => {
+  await waitFor(() => expect((button(name) as HTMLButtonElement).disabled).toBe(false));
+  return button(name);
+};
 
 beforeEach(() => {
   resizeTo(360, 640);
@@ -85,9 +90,20 @@ describe("question screen", () => {
     expect(services.log.lines.filter((l) => l === "buyuk degilki")).toHaveLength(1);
   });
 
-  it("RESTART leaves one new game at 0, without a back arrow", async () => {
+  it("the dialog's buttons take no press until it has come in", async () => {
     await loseAtOne();
     fireEvent.click(button("RESTART"));
+    fireEvent.click(button("HOME PAGE"));
+    await settle();
+    expect(screen.getByRole("dialog", { name: "NICE TRY" })).toBeTruthy();
+    fireEvent.click(await ready("RESTART"));
+    await settle();
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it("RESTART leaves one new game at 0, without a back arrow", async () => {
+    await loseAtOne();
+    fireEvent.click(await ready("RESTART"));
     await settle();
     expect(dialogs()).toHaveLength(0);
     expect(score()).toBe("0");
@@ -98,7 +114,7 @@ describe("question screen", () => {
 
   it("HOME PAGE leaves only a new main menu", async () => {
     await loseAtOne();
-    fireEvent.click(button("HOME PAGE"));
+    fireEvent.click(await ready("HOME PAGE"));
     await settle();
     expect(dialogs()).toHaveLength(0);
     expect(button("Start")).toBeTruthy();

@@ -4,6 +4,7 @@ import { countryInfo } from "../model/question";
 import { modalCloseHandler } from "../platform/navigation/modalClose";
 import { useNavigator } from "../platform/navigation/NavigatorHost";
 import type { BuildContext } from "../platform/ui/BuildContext";
+import { useEntered } from "../platform/ui/useEntered";
 import { MainMenu } from "./MainMenu";
 import { questionPage } from "./routes";
 
@@ -11,30 +12,39 @@ const actionSx = {
   color: "#fff",
   fontSize: 18,
   px: 2,
+  "&.Mui-disabled": { color: "#fff" },
 } as const;
 
 function GameOverDialog({ score }: { score: string }) {
   const navigator = useNavigator();
   const titleId = useId();
+  const [entered, transition] = useEntered();
   const leaveFor = (page: React.ReactElement) => {
     navigator.replaceAll(page);
     countryInfo.skor = 0;
   };
   return (
     // A tap on the barrier does nothing; the back key meets the route's guard, which refuses.
-    <Dialog open onClose={modalCloseHandler(navigator)} aria-labelledby={titleId}>
+    <Dialog
+      open
+      onClose={modalCloseHandler(navigator)}
+      aria-labelledby={titleId}
+      slotProps={{ transition }}
+    >
       <DialogTitle id={titleId} sx={{ textAlign: "center" }}>
         NICE TRY
       </DialogTitle>
       <DialogContent sx={{ fontSize: 24 }}>{score}</DialogContent>
       <DialogActions>
         <Button
+          disabled={!entered}
           sx={{ ...actionSx, bgcolor: "#1D3557", "&:hover": { bgcolor: "#2A4A75" } }}
           onClick={() => leaveFor(createElement(MainMenu))}
         >
           HOME PAGE
         </Button>
         <Button
+          disabled={!entered}
           sx={{ ...actionSx, bgcolor: "#E63946", "&:hover": { bgcolor: "#C92F3B" } }}
           onClick={() => leaveFor(questionPage())}
         >

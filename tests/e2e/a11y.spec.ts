@@ -47,6 +47,7 @@ test.describe("accessibility", () => {
     await expect
       .poll(() => game.dialog.evaluate((d) => d.contains(document.activeElement)))
       .toBe(true);
+    await expect(game.dialog.getByRole("button", { name: "RESTART" })).toBeEnabled();
     await focusStaysIn(page, "NICE TRY");
     expect(await seriousViolations(page)).toEqual([]);
   });
@@ -57,6 +58,7 @@ test.describe("accessibility", () => {
     const offer = page.getByRole("dialog", { name: "GET HINT" });
     await expect(offer).toBeVisible();
     await expect.poll(() => offer.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    await expect(offer.getByRole("button", { name: "No" })).toBeEnabled();
     await focusStaysIn(page, "GET HINT");
     expect(await seriousViolations(page)).toEqual([]);
     await page.waitForFunction(() =>
@@ -67,7 +69,7 @@ test.describe("accessibility", () => {
     await expect(ad).toContainText("Reward earned");
     await ad.getByRole("button", { name: "Close ad" }).click();
     const hint = page.getByRole("dialog", { name: "Hint", exact: true });
-    await expect(hint).toBeVisible();
+    await expect(hint.getByRole("button", { name: "CANCEL" })).toBeEnabled();
     await focusStaysIn(page, "Hint");
     expect(await seriousViolations(page)).toEqual([]);
   });

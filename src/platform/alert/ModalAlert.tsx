@@ -5,6 +5,7 @@ import { createElement, forwardRef, type ReactElement, type ReactNode, useId } f
 import { modalCloseHandler } from "../navigation/modalClose";
 import { useNavigator, useRoute } from "../navigation/NavigatorHost";
 import type { Navigator } from "../navigation/navigator";
+import { useEntered } from "../ui/useEntered";
 
 /** A button of an alert: a label, a handler, and a solid or gradient background. */
 export interface DialogButton {
@@ -58,6 +59,7 @@ function ModalAlert(props: AlertOptions) {
   const titleId = useId();
   const descId = useId();
   const style = props.style ?? DEFAULT_ALERT_STYLE;
+  const [entered, transition] = useEntered();
   const close = () => route.remove();
   const buttons = props.buttons?.length
     ? props.buttons
@@ -71,6 +73,7 @@ function ModalAlert(props: AlertOptions) {
       aria-labelledby={titleId}
       aria-describedby={props.desc ? descId : undefined}
       slotProps={{
+        transition,
         backdrop: { sx: { backgroundColor: style.overlayColor } },
         paper: {
           sx: {
@@ -112,6 +115,7 @@ function ModalAlert(props: AlertOptions) {
             key={i}
             type="button"
             className="alert-button"
+            disabled={!entered}
             style={{ background: buttonBackground(button) }}
             onClick={button.onPressed}
           >
