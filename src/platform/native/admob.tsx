@@ -477,24 +477,23 @@ export function createAdMobAds(deps: AdMobAdsDeps): MobileAds {
     release();
   }
 
-  class AdMobInterstitial implements InterstitialAd {
-    fullScreenContentCallback: FullScreenContentCallback<InterstitialAd> | null = null;
+  /** What an interstitial and a rewarded ad share: their entry, disposal and text form. */
+  abstract class AdMobFullScreen<A extends InterstitialAd | RewardedAd> {
+    fullScreenContentCallback: FullScreenContentCallback<A> | null = null;
     readonly entry: Entry;
     private readonly serial = ++made;
 
     constructor(
+      kind: Kind,
+      private readonly label: string,
       readonly adUnitId: string,
       key: string,
     ) {
       this.entry = newEntry(
-        "interstitial",
+        kind,
         key,
-        contentEvents<InterstitialAd>(this, () => this.fullScreenContentCallback),
+        contentEvents<A>(this as unknown as A, () => this.fullScreenContentCallback),
       );
-    }
-
-    show(): void {
-      showEntry(this.entry, String(this));
     }
 
     dispose(): void {
@@ -502,24 +501,23 @@ export function createAdMobAds(deps: AdMobAdsDeps): MobileAds {
     }
 
     toString(): string {
-      return `InterstitialAd(${this.adUnitId})#${this.serial}`;
+      return `${this.label}(${this.adUnitId})#${this.serial}`;
     }
   }
 
-  class AdMobRewarded implements RewardedAd {
-    fullScreenContentCallback: FullScreenContentCallback<RewardedAd> | null = null;
-    readonly entry: Entry;
-    private readonly serial = ++made;
+  class AdMobInterstitial extends AdMobFullScreen<InterstitialAd> implements InterstitialAd {
+    constructor(adUnitId: string, key: string) {
+      super("interstitial", "InterstitialAd", adUnitId, key);
+    }
 
-    constructor(
-      readonly adUnitId: string,
-      key: string,
-    ) {
-      this.entry = newEntry(
-        "rewarded",
-        key,
-        contentEvents<RewardedAd>(this, () => this.fullScreenContentCallback),
-      );
+    show(): void {
+      showEntry(this.entry, String(this));
+    }
+  }
+
+  class AdMobRewarded extends AdMobFullScreen<RewardedAd> implements RewardedAd {
+    constructor(adUnitId: string, key: string) {
+      super("rewarded", "RewardedAd", adUnitId, key);
     }
 
     /**
@@ -535,14 +533,6 @@ export function createAdMobAds(deps: AdMobAdsDeps): MobileAds {
       if (this.entry.disposed) return;
       this.entry.earn = (reward) => onUserEarnedReward(this, reward);
       showEntry(this.entry, String(this));
-    }
-
-    dispose(): void {
-      disposeEntry(this.entry);
-    }
-
-    toString(): string {
-      return `RewardedAd(${this.adUnitId})#${this.serial}`;
     }
   }
 
