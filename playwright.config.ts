@@ -1,25 +1,18 @@
 import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { defineConfig, devices } from "@playwright/test";
+import { chromiumPath } from "./scripts/lib/chromium.ts";
 
-// Debian's Chromium, from a setting or PATH; the tests never download a browser.
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
-    return configured;
-  }
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+// A free port, picked once by the runner; its workers inherit it through the environment.
+// E2E_PORT chooses one instead.
+function freePort(): string {
+  const probe =
+    "const s=require('node:net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
+  return execFileSync(process.execPath, ["-e", probe], { encoding: "utf8" }).trim();
 }
-
-const port = Number(process.env.E2E_PORT ?? 4317);
+process.env.E2E_PORT ??= freePort();
+const port = Number(process.env.E2E_PORT);
+// The browser tests' own build, so a dist/ being previewed is left alone.
+const outDir = "dist-e2e";
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -27,7 +20,7 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   retries: 0,
   workers: process.env.CI ? 4 : undefined,
-  reporter: process.env.CI ? [["list"]] : [["list"]],
+  reporter: [["list"]],
   timeout: 30_000,
   use: {
     ...devices["Pixel 7"],
@@ -41,9 +34,9 @@ export default defineConfig({
   },
   webServer: {
     // The production build, as the web view shell would load it.
-    command: `npx vite build --logLevel warn && npx vite preview --port ${port}`,
+    command: `npx vite build --logLevel warn --outDir ${outDir} && node scripts/serve-dist.ts ${outDir} ${port}`,
     url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 120_000,
     stdout: "ignore",
     stderr: "pipe",
