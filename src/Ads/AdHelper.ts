@@ -1,4 +1,4 @@
-import type { TargetPlatform } from "../platform/targetPlatform";
+import type { TargetPlatform } from "../platform/targetPlatform/definitions";
 
 export const UNSUPPORTED_AD_PLATFORM = "Unsupported platform";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { loadError } from "../test/fakeAds";
+import { loadError } from "../platform/ads/fake";
 import { questionState } from "../test/questionState";
 import { UNSUPPORTED_AD_PLATFORM } from "./AdHelper";
 

@@ -1,4 +1,4 @@
-import type { MediaQueryData } from "../platform/ui/mediaQuery";
+import type { MediaQueryData } from "../platform/toolkit/mediaQuery";
 
 interface HasMediaQuery {
   readonly mediaQuery: MediaQueryData;

@@ -1,5 +1,5 @@
 import type { AdUnits } from "../Ads/AdHelper";
-import { parseTargetPlatform, type TargetPlatform } from "../platform/targetPlatform";
+import { parseTargetPlatform, type TargetPlatform } from "../platform/targetPlatform/definitions";
 
 /** The Firebase Android options as set for the build, before they are checked. */
 export interface FirebaseAndroidSettings {

@@ -1,7 +1,7 @@
 import { CssBaseline, createTheme, ThemeProvider } from "@mui/material";
 import { createElement, useEffect, useState } from "react";
-import { NavigatorHost } from "../platform/navigation/NavigatorHost";
-import { Navigator } from "../platform/navigation/navigator";
+import { NavigatorHost } from "../platform/toolkit/NavigatorHost";
+import { Navigator } from "../platform/toolkit/navigator";
 import { MainMenu } from "../screens/MainMenu";
 import { ServicesContext } from "./ServicesContext";
 import type { Services } from "./services";

@@ -1,5 +1,5 @@
-import type { FirebaseOptions } from "../platform/firebase";
-import type { TargetPlatform } from "../platform/targetPlatform";
+import type { FirebaseOptions } from "../platform/firebase/definitions";
+import type { TargetPlatform } from "../platform/targetPlatform/definitions";
 import type { FirebaseAndroidSettings } from "./config";
 
 export const UNSUPPORTED_FIREBASE_PLATFORM =

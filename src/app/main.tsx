@@ -1,5 +1,5 @@
 import { createRoot, type Root } from "react-dom/client";
-import type { NotificationPermissionRequest } from "../platform/firebase";
+import type { NotificationPermissionRequest } from "../platform/firebase/definitions";
 import { VazovidEdovOrod } from "./countryFlag";
 import { DefaultFirebaseOptions } from "./firebase_options";
 import type { Services } from "./services";

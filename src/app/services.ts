@@ -1,17 +1,17 @@
 import { Capacitor } from "@capacitor/core";
-import type { MobileAds } from "../platform/ads";
-import type { BackKeyPort } from "../platform/backKey";
-import { browserBackKey } from "../platform/browser/backKey";
-import { browserFirebase } from "../platform/browser/firebase";
-import { TestAds, testAdSettings } from "../platform/browser/testAds";
-import { browserUrlLauncher } from "../platform/browser/urlLauncher";
-import { capacitorPreferences } from "../platform/capacitor/preferencesBackend";
-import type { FirebasePort } from "../platform/firebase";
-import { consoleLog, type Log } from "../platform/log";
-import { PreferencesStore } from "../platform/preferences";
-import { cryptoRandom, type RandomFactory } from "../platform/random";
-import { parseTargetPlatform, type TargetPlatform } from "../platform/targetPlatform";
-import type { UrlLauncher } from "../platform/urlLauncher";
+import type { MobileAds } from "../platform/ads/definitions";
+import { TestAds, testAdSettings } from "../platform/ads/web";
+import type { BackKeyPort } from "../platform/backKey/definitions";
+import { browserBackKey } from "../platform/backKey/web";
+import type { FirebasePort } from "../platform/firebase/definitions";
+import { browserFirebase } from "../platform/firebase/web";
+import { consoleLog, type Log } from "../platform/log/definitions";
+import { capacitorPreferences } from "../platform/preferences/capacitor";
+import { PreferencesStore } from "../platform/preferences/store";
+import { cryptoRandom, type RandomFactory } from "../platform/random/crypto";
+import { parseTargetPlatform, type TargetPlatform } from "../platform/targetPlatform/definitions";
+import type { UrlLauncher } from "../platform/urlLauncher/definitions";
+import { browserUrlLauncher } from "../platform/urlLauncher/web";
 import type { AppConfig } from "./config";
 
 /** Everything the screens and the game ask of the platform, made once at start-up. */
@@ -45,7 +45,7 @@ export async function createServices(config: AppConfig): Promise<Services> {
     preferences: new PreferencesStore(capacitorPreferences, log),
   };
   if (Capacitor.isNativePlatform()) {
-    const { nativeAdapters } = await import("../platform/native");
+    const { nativeAdapters } = await import("../platform/nativeAdapters");
     return {
       ...common,
       platform: parseTargetPlatform(Capacitor.getPlatform(), "web"),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PreferencesStore } from "../platform/preferences";
+import { PreferencesStore } from "../platform/preferences/store";
 import { MemoryBackend, RecordingLog } from "../test/fakes";
 import { HIGH_SCORE_KEY, highScorePopulation } from "./highScorePopulation";
 

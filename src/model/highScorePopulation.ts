@@ -1,5 +1,5 @@
-import type { Log } from "../platform/log";
-import type { PreferencesStore } from "../platform/preferences";
+import type { Log } from "../platform/log/definitions";
+import type { PreferencesStore } from "../platform/preferences/store";
 
 export const HIGH_SCORE_KEY = "highscorePopulation";
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { InterstitialAd } from "../platform/ads";
+import type { InterstitialAd } from "../platform/ads/definitions";
 import { RecordingLog, scriptedRandom } from "../test/fakes";
 import {
   buildCatalogue,

@@ -7,10 +7,10 @@ import { useServices } from "../app/ServicesContext";
 import { SizeConfig } from "../app/SizeConfig";
 import type { Services } from "../app/services";
 import { countryInfo } from "../model/question";
-import type { Route } from "../platform/navigation/navigator";
-import { type BuildContext, useBuildContext } from "../platform/ui/BuildContext";
-import { State, useScreenState } from "../platform/ui/State";
-import type { LaunchOptions } from "../platform/urlLauncher";
+import { type BuildContext, useBuildContext } from "../platform/toolkit/BuildContext";
+import type { Route } from "../platform/toolkit/navigator";
+import { State, useScreenState } from "../platform/toolkit/State";
+import type { LaunchOptions } from "../platform/urlLauncher/definitions";
 import { achievementsPage, preloadScreens, questionPage } from "./routes";
 
 /** Whether an address is for the web: it parses, after leading blanks, as http or https. */

@@ -1,7 +1,7 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
 import { memo } from "react";
-import type { BuildContext } from "../platform/ui/BuildContext";
+import type { BuildContext } from "../platform/toolkit/BuildContext";
 
 /** A pushed page's top bar: the back arrow while a page lies beneath, and the title if any. */
 export const PageBar = memo(function PageBar(props: {

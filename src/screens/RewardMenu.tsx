@@ -4,8 +4,8 @@ import { useServices } from "../app/ServicesContext";
 import { SizeConfig } from "../app/SizeConfig";
 import type { Services } from "../app/services";
 import { HIGH_SCORE_KEY } from "../model/highScorePopulation";
-import { useBuildContext } from "../platform/ui/BuildContext";
-import { State, useScreenState } from "../platform/ui/State";
+import { useBuildContext } from "../platform/toolkit/BuildContext";
+import { State, useScreenState } from "../platform/toolkit/State";
 import { PageBar } from "./PageBar";
 
 type TierField =

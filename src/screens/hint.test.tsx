@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { countryInfo } from "../model/question";
-import { FakeAds, showError } from "../test/fakeAds";
+import { FakeAds, showError } from "../platform/ads/fake";
 import { testServices } from "../test/fakes";
 import { questionState } from "../test/questionState";
 import { renderApp, resizeTo } from "../test/renderApp";

@@ -1,10 +1,10 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from "@mui/material";
 import { createElement, useId } from "react";
 import { countryInfo } from "../model/question";
-import { modalCloseHandler } from "../platform/navigation/modalClose";
-import { useNavigator } from "../platform/navigation/NavigatorHost";
-import type { BuildContext } from "../platform/ui/BuildContext";
-import { useEntered } from "../platform/ui/useEntered";
+import type { BuildContext } from "../platform/toolkit/BuildContext";
+import { modalCloseHandler } from "../platform/toolkit/modalClose";
+import { useNavigator } from "../platform/toolkit/NavigatorHost";
+import { useEntered } from "../platform/toolkit/useEntered";
 import { MainMenu } from "./MainMenu";
 import { questionPage } from "./routes";
 

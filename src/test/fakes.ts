@@ -1,12 +1,12 @@
 import { readConfig } from "../app/config";
 import type { Services } from "../app/services";
-import type { BackKeyPort } from "../platform/backKey";
-import type { FirebasePort } from "../platform/firebase";
-import type { Log } from "../platform/log";
-import { type PreferencesBackend, PreferencesStore } from "../platform/preferences";
-import type { RandomFactory } from "../platform/random";
-import type { LaunchOptions, UrlLauncher } from "../platform/urlLauncher";
-import { FakeAds } from "./fakeAds";
+import { FakeAds } from "../platform/ads/fake";
+import type { BackKeyPort } from "../platform/backKey/definitions";
+import type { FirebasePort } from "../platform/firebase/definitions";
+import type { Log } from "../platform/log/definitions";
+import { type PreferencesBackend, PreferencesStore } from "../platform/preferences/store";
+import type { RandomFactory } from "../platform/random/crypto";
+import type { LaunchOptions, UrlLauncher } from "../platform/urlLauncher/definitions";
 
 export class RecordingLog implements Log {
   readonly lines: string[] = [];

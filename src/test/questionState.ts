@@ -1,11 +1,11 @@
 import { createElement } from "react";
 import { countryInfo } from "../model/question";
-import type { Navigator } from "../platform/navigation/navigator";
-import { Navigator as Nav } from "../platform/navigation/navigator";
-import type { BuildContext } from "../platform/ui/BuildContext";
-import { State } from "../platform/ui/State";
+import { FakeAds } from "../platform/ads/fake";
+import type { BuildContext } from "../platform/toolkit/BuildContext";
+import type { Navigator } from "../platform/toolkit/navigator";
+import { Navigator as Nav } from "../platform/toolkit/navigator";
+import { State } from "../platform/toolkit/State";
 import { _soruSayfasiState } from "../screens/soruSayfasi";
-import { FakeAds } from "./fakeAds";
 import { scriptedRandom, testServices } from "./fakes";
 
 /** A question screen's state driven by hand: init, builds and disposal, with fake ads. */

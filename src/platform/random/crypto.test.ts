@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { cryptoRandom } from "./random";
+import { cryptoRandom } from "./crypto";
 
 describe("cryptoRandom", () => {
   afterEach(() => vi.unstubAllGlobals());

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { MemoryBackend, RecordingLog } from "../test/fakes";
-import { PreferencesStore } from "./preferences";
+import { MemoryBackend, RecordingLog } from "../../test/fakes";
+import { PreferencesStore } from "./store";
 
 describe("PreferencesStore", () => {
   it("loads once and hands every caller the same instance", async () => {

@@ -1,7 +1,7 @@
 import type { PermissionState } from "@capacitor/core";
 import { FirebaseMessaging } from "@capacitor-firebase/messaging";
 import { initializeApp } from "firebase/app";
-import type { AuthorizationStatus, FirebaseOptions, FirebasePort } from "../firebase";
+import type { AuthorizationStatus, FirebaseOptions, FirebasePort } from "./definitions";
 
 export interface NativeFirebaseCalls {
   initializeApp(options: FirebaseOptions): unknown;

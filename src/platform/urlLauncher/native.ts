@@ -1,5 +1,5 @@
 import { AppLauncher } from "@capacitor/app-launcher";
-import type { UrlLauncher } from "../urlLauncher";
+import type { UrlLauncher } from "./definitions";
 
 export interface AppLauncherCalls {
   openUrl(options: { url: string }): Promise<{ completed: boolean }>;

@@ -2,10 +2,10 @@ import CloseIcon from "@mui/icons-material/Close";
 import { Dialog, IconButton, Slide } from "@mui/material";
 import type { TransitionProps } from "@mui/material/transitions";
 import { createElement, forwardRef, type ReactElement, type ReactNode, useId } from "react";
-import { modalCloseHandler } from "../navigation/modalClose";
-import { useNavigator, useRoute } from "../navigation/NavigatorHost";
-import type { Navigator } from "../navigation/navigator";
-import { useEntered } from "../ui/useEntered";
+import { modalCloseHandler } from "./modalClose";
+import { useNavigator, useRoute } from "./NavigatorHost";
+import type { Navigator } from "./navigator";
+import { useEntered } from "./useEntered";
 
 /** A button of an alert: a label, a handler, and a solid or gradient background. */
 export interface DialogButton {

@@ -1,4 +1,4 @@
-import type { BackKeyPort } from "../backKey";
+import type { BackKeyPort } from "./definitions";
 
 const GUARD = "populationQuizBack";
 

@@ -1,4 +1,4 @@
-import type { UrlLauncher } from "../urlLauncher";
+import type { UrlLauncher } from "./definitions";
 
 /** Opens web addresses in a new tab; a page cannot hand other schemes to another app. */
 export const browserUrlLauncher: UrlLauncher = {

@@ -1,7 +1,7 @@
 import { useMemo } from "react";
-import { useNavigator, useRoute } from "../navigation/NavigatorHost";
-import type { Navigator, Route } from "../navigation/navigator";
 import { type MediaQueryData, useMediaQuery } from "./mediaQuery";
+import { useNavigator, useRoute } from "./NavigatorHost";
+import type { Navigator, Route } from "./navigator";
 
 /** Where a screen stands in the app: its navigator, its route and the screen metrics. */
 export interface BuildContext {

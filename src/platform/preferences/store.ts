@@ -1,4 +1,4 @@
-import type { Log } from "./log";
+import type { Log } from "../log/definitions";
 
 /** Where the device keeps preference values, as text. */
 export interface PreferencesBackend {

@@ -1,5 +1,5 @@
 import { Preferences } from "@capacitor/preferences";
-import type { PreferencesBackend } from "../preferences";
+import type { PreferencesBackend } from "./store";
 
 /** The platform's key-value store: SharedPreferences on Android, localStorage in a browser. */
 export const capacitorPreferences: PreferencesBackend = {

@@ -11,7 +11,7 @@ import type {
   LoadAdError,
   MobileAds,
   RewardedAd,
-} from "../platform/ads";
+} from "./definitions";
 
 export function loadError(message = "No fill", code = 3): LoadAdError {
   return {

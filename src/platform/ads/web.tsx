@@ -13,7 +13,7 @@ import type {
   LoadAdError,
   MobileAds,
   RewardedAd,
-} from "../ads";
+} from "./definitions";
 
 declare global {
   interface Window {

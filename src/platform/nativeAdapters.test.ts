@@ -1,12 +1,12 @@
 import type { PermissionState, PluginListenerHandle } from "@capacitor/core";
 import { createElement } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { main, type Toolkit } from "../../app/main";
-import { testServices } from "../../test/fakes";
-import { Navigator } from "../navigation/navigator";
-import { nativeBackKey } from "./backKey";
-import { nativeFirebase } from "./firebase";
-import { nativeUrlLauncher } from "./urlLauncher";
+import { main, type Toolkit } from "../app/main";
+import { testServices } from "../test/fakes";
+import { nativeBackKey } from "./backKey/native";
+import { nativeFirebase } from "./firebase/native";
+import { Navigator } from "./toolkit/navigator";
+import { nativeUrlLauncher } from "./urlLauncher/native";
 
 describe("native Firebase", () => {
   it.each([

@@ -16,6 +16,7 @@ import {
   RewardAdPluginEvents,
 } from "@capacitor-community/admob";
 import { type ReactElement, useEffect, useRef } from "react";
+import type { Log } from "../log/definitions";
 import type {
   Ad,
   AdError,
@@ -30,8 +31,7 @@ import type {
   MobileAds,
   RewardedAd,
   RewardItem,
-} from "../ads";
-import type { Log } from "../log";
+} from "./definitions";
 
 export interface ListenerHandle {
   remove(): Promise<void>;

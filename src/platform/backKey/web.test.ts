@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { Navigator } from "../navigation/navigator";
-import { browserBackKey } from "./backKey";
+import { Navigator } from "../toolkit/navigator";
+import { browserBackKey } from "./web";
 
 const page = (name: string) => createElement("div", null, name);
 

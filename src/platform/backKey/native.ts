@@ -1,6 +1,6 @@
 import { App } from "@capacitor/app";
 import type { PluginListenerHandle } from "@capacitor/core";
-import type { BackKeyPort } from "../backKey";
+import type { BackKeyPort } from "./definitions";
 
 export interface AppCalls {
   addListener(event: "backButton", listener: () => void): Promise<PluginListenerHandle>;

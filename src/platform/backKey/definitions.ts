@@ -1,4 +1,4 @@
-import type { Navigator } from "./navigation/navigator";
+import type { Navigator } from "../toolkit/navigator";
 
 /** The system back control: the Android back key, or Escape and Back in a browser. */
 export interface BackKeyPort {

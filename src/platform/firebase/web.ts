@@ -1,4 +1,4 @@
-import type { AuthorizationStatus, FirebasePort } from "../firebase";
+import type { AuthorizationStatus, FirebasePort } from "./definitions";
 
 const STATUS: Record<NotificationPermission, AuthorizationStatus> = {
   granted: "authorized",

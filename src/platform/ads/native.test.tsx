@@ -11,7 +11,7 @@ import type {
   MobileAds,
   RewardedAd,
   RewardItem,
-} from "../ads";
+} from "./definitions";
 import {
   ADAPTER_ERROR_DOMAIN,
   AdapterErrorCode,
@@ -19,7 +19,7 @@ import {
   createAdMobAds,
   type ListenerHandle,
   SDK_ERROR_DOMAIN,
-} from "./admob";
+} from "./native";
 
 type ConsentInfo = Awaited<ReturnType<AdMobCalls["requestConsentInfo"]>>;
 type PrepareOptions = Parameters<AdMobCalls["prepareRewardVideoAd"]>[0];

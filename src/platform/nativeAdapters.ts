@@ -1,8 +1,8 @@
-import type { Log } from "../log";
-import { createAdMobAds } from "./admob";
-import { nativeBackKey } from "./backKey";
-import { nativeFirebase } from "./firebase";
-import { nativeUrlLauncher } from "./urlLauncher";
+import { createAdMobAds } from "./ads/native";
+import { nativeBackKey } from "./backKey/native";
+import { nativeFirebase } from "./firebase/native";
+import type { Log } from "./log/definitions";
+import { nativeUrlLauncher } from "./urlLauncher/native";
 
 /** The adapters of the native shell; loaded only when the app runs natively. */
 export function nativeAdapters(log: Log) {
