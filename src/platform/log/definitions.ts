@@ -8,3 +8,8 @@ export const consoleLog: Log = {
     console.log(text);
   },
 };
+
+/** The text form of an error in a log line: its name and message, or the value as text. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
