@@ -296,3 +296,25 @@ export class AchievementsScreen {
     await expect.poll(() => this.texts()).toEqual(expected);
   }
 }
+
+/**
+ * Waits until the page is at rest: fonts and images loaded, no animation or transition
+ * running, no touch ripple left. Screenshots taken earlier catch a screen half-way in.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          await document.fonts.ready;
+          const images = [...document.images].every((img) => img.complete && img.naturalWidth > 0);
+          const moving = document
+            .getAnimations()
+            .some((a) => a.playState === "running" || a.pending);
+          const ripples = document.querySelector(".MuiTouchRipple-child") !== null;
+          return document.fonts.status === "loaded" && images && !moving && !ripples;
+        }),
+      { message: "page at rest" },
+    )
+    .toBe(true);
+}
