@@ -1,5 +1,5 @@
-import type { AdUnits } from "../Ads/AdHelper";
 import { parseTargetPlatform, type TargetPlatform } from "../platform/targetPlatform/definitions";
+import type { ScreenSettings } from "../screens/services";
 
 /** The Firebase Android options as set for the build, before they are checked. */
 export interface FirebaseAndroidSettings {
@@ -10,15 +10,11 @@ export interface FirebaseAndroidSettings {
   storageBucket: string | undefined;
 }
 
-/** Everything fixed at build time. */
-export interface AppConfig {
+/** Everything fixed at build time: what the screens read, and what start-up reads. */
+export interface AppConfig extends ScreenSettings {
   /** The platform a browser preview runs as; native builds ask the runtime. */
-  previewPlatform: TargetPlatform;
-  firebaseAndroid: FirebaseAndroidSettings;
-  otherGamesUrl: string;
-  adUnits: AdUnits;
-  /** The content address sent with every rewarded request. */
-  rewardedContentUrl: string;
+  readonly previewPlatform: TargetPlatform;
+  readonly firebaseAndroid: FirebaseAndroidSettings;
 }
 
 type Env = Record<string, string | undefined>;
