@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { findCircles, importGraph, upwardImports } from "./import-graph.ts";
+import { findCircles, importGraph, upwardImports, viewImportsOfStates } from "./import-graph.ts";
 
 const graphOf = (files: Record<string, string>) => importGraph(new Map(Object.entries(files)));
 
@@ -104,6 +104,31 @@ describe("upwardImports", () => {
     expect(upwardImports(graph, "src")).toEqual([
       "src/model/game.ts -> src/screens/menu.tsx",
       "src/screens/menu.tsx -> src/app/config.ts",
+    ]);
+  });
+});
+
+describe("viewImportsOfStates", () => {
+  it("reports React, MUI and view modules in a state file, and nothing in other files", () => {
+    const sources = new Map(
+      Object.entries({
+        "src/menu.state.ts": [
+          'import type { ReactElement } from "react";',
+          'import { Button } from "@mui/material";',
+          'import { MenuView } from "./menu";',
+          'import { State } from "./State";',
+          'import { isWebAddress } from "./url";',
+          'import { reactive } from "reactive-things";',
+        ].join("\n"),
+        "src/menu.tsx": 'import { useState } from "react";\nimport "./menu.state";',
+        "src/State.ts": "",
+        "src/url.ts": 'import { createElement } from "react";',
+      }),
+    );
+    expect(viewImportsOfStates(sources)).toEqual([
+      "src/menu.state.ts -> @mui/material",
+      "src/menu.state.ts -> react",
+      "src/menu.state.ts -> src/menu.tsx",
     ]);
   });
 });

@@ -9,21 +9,46 @@ export type ImportGraph = ReadonlyMap<string, readonly string[]>;
 const SOURCE = /\.tsx?$/;
 const TRIED = ["", ".ts", ".tsx", "/index.ts", "/index.tsx"];
 
+/** What a module's text imports, as written. */
+function specifiers(text: string): string[] {
+  return ts.preProcessFile(text, true, true).importedFiles.map((f) => f.fileName);
+}
+
+function resolve(sources: ReadonlyMap<string, string>, from: string, specifier: string) {
+  if (!specifier.startsWith(".")) return undefined;
+  const base = posix.join(posix.dirname(from), specifier);
+  return TRIED.map((end) => base + end).find((p) => SOURCE.test(p) && sources.has(p));
+}
+
 /** Builds the graph of the given sources (path -> text, paths with "/"); packages are left out. */
 export function importGraph(sources: ReadonlyMap<string, string>): ImportGraph {
   const graph = new Map<string, string[]>();
   for (const [path, text] of sources) {
-    const imported = ts.preProcessFile(text, true, true).importedFiles.map((f) => f.fileName);
     const targets = new Set<string>();
-    for (const specifier of imported) {
-      if (!specifier.startsWith(".")) continue;
-      const base = posix.join(posix.dirname(path), specifier);
-      const target = TRIED.map((end) => base + end).find((p) => SOURCE.test(p) && sources.has(p));
+    for (const specifier of specifiers(text)) {
+      const target = resolve(sources, path, specifier);
       if (target !== undefined) targets.add(target);
     }
     graph.set(path, [...targets].sort());
   }
   return graph;
+}
+
+const STATE = /\.state\.ts$/;
+const VIEW_PACKAGE = /^(react|react-dom|@mui\/[^/]+|@emotion\/[^/]+)(\/|$)/;
+
+/** The imports of a view by a screen state (x.state.ts): React, MUI, or a .tsx module. */
+export function viewImportsOfStates(sources: ReadonlyMap<string, string>): string[] {
+  const found: string[] = [];
+  for (const [path, text] of sources) {
+    if (!STATE.test(path)) continue;
+    for (const specifier of specifiers(text)) {
+      const target = resolve(sources, path, specifier);
+      const view = target === undefined ? VIEW_PACKAGE.test(specifier) : target.endsWith(".tsx");
+      if (view) found.push(`${path} -> ${target ?? specifier}`);
+    }
+  }
+  return found.sort();
 }
 
 /** Every circle of the graph, one per group of modules that reach each other, as a path. */

@@ -5,7 +5,7 @@ import { Button } from "@mui/material";
 import type { ReactNode } from "react";
 import { useBuildContext } from "../platform/toolkit/BuildContext";
 import { whenIdle } from "../platform/toolkit/idle";
-import { useScreenState } from "../platform/toolkit/State";
+import { useScreenState } from "../platform/toolkit/useScreenState";
 import { _MainMenuState } from "./MainMenu.state";
 import { usePages } from "./pages";
 import { SizeConfig } from "./SizeConfig";

@@ -2,7 +2,7 @@ import { Card, ListItemButton } from "@mui/material";
 import { Fragment } from "react";
 import { TIERS } from "../model/tiers";
 import { useBuildContext } from "../platform/toolkit/BuildContext";
-import { useScreenState } from "../platform/toolkit/State";
+import { useScreenState } from "../platform/toolkit/useScreenState";
 import { PageBar } from "./PageBar";
 import { _rewardMenuState } from "./RewardMenu.state";
 import { SizeConfig } from "./SizeConfig";

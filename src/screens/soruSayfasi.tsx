@@ -4,7 +4,7 @@ import { memo, useEffect } from "react";
 import { countryInfo, flagAsset } from "../model/question";
 import type { BannerAd, MobileAds } from "../platform/ads/definitions";
 import { type BuildContext, useBuildContext } from "../platform/toolkit/BuildContext";
-import { useScreenState } from "../platform/toolkit/State";
+import { useScreenState } from "../platform/toolkit/useScreenState";
 import { ModelImage, ModelText, preloadFlags } from "./ModelView";
 import { navigatorDialogs } from "./navigatorDialogs";
 import { PageBar } from "./PageBar";
