@@ -70,21 +70,21 @@ describe("interstitial", () => {
   });
 
   it("a wrong answer before any load lands shows nothing and opens the dialog", () => {
-    const { state, build, log, context, modals } = questionState();
+    const { state, build, log, context, dialogs } = questionState();
     build();
     state.lower(context);
     expect(log.lines).toContain("reklam yok agam");
-    expect(modals()).toEqual(["game over"]);
+    expect(dialogs.opened).toEqual(["NICE TRY Score = 0"]);
   });
 
   it("a ready ad is shown at the wrong answer, and its dismissal is logged", () => {
-    const { ads, state, build, log, context, modals } = questionState();
+    const { ads, state, build, log, context, dialogs } = questionState();
     build();
     const ad = ads.interstitialLoads[0]?.succeed();
     expect(ad?.fullScreenContentCallback?.onAdShowedFullScreenContent).toBeUndefined();
     state.lower(context);
     expect(ad?.shows).toBe(1);
-    expect(modals()).toEqual(["game over"]);
+    expect(dialogs.opened).toEqual(["NICE TRY Score = 0"]);
     build(); // the screen is built again under the dialog; the shown ad stays alive
     ads.interstitialLoads[1]?.succeed();
     expect(ad?.disposed).toBe(false);

@@ -1,5 +1,5 @@
-import type { AdUnits } from "../Ads/AdHelper";
 import { parseTargetPlatform, type TargetPlatform } from "../platform/targetPlatform/definitions";
+import type { ScreenSettings } from "../screens/services";
 
 /** The Firebase Android options as set for the build, before they are checked. */
 export interface FirebaseAndroidSettings {
@@ -10,23 +10,22 @@ export interface FirebaseAndroidSettings {
   storageBucket: string | undefined;
 }
 
-/** Everything fixed at build time. */
-export interface AppConfig {
+/** Everything fixed at build time: what the screens read, and what start-up reads. */
+export interface AppConfig extends ScreenSettings {
   /** The platform a browser preview runs as; native builds ask the runtime. */
-  previewPlatform: TargetPlatform;
-  firebaseAndroid: FirebaseAndroidSettings;
-  otherGamesUrl: string;
-  adUnits: AdUnits;
-  /** The content address sent with every rewarded request. */
-  rewardedContentUrl: string;
+  readonly previewPlatform: TargetPlatform;
+  readonly firebaseAndroid: FirebaseAndroidSettings;
 }
 
 type Env = Record<string, string | undefined>;
 
+/** The development API key: of valid form, and no real project's. */
+export const PLACEHOLDER_API_KEY = "AIzaSyD000000000000PlaceholderKey000000";
+
 // Development defaults: placeholders of valid form, never a real project's keys.
 export const DEVELOPMENT_DEFAULTS = {
   VITE_TARGET_PLATFORM: "android",
-  VITE_FIREBASE_ANDROID_API_KEY: "AIzaSyD000000000000PlaceholderKey000000",
+  VITE_FIREBASE_ANDROID_API_KEY: PLACEHOLDER_API_KEY,
   VITE_FIREBASE_ANDROID_APP_ID: "1:000000000000:android:0000000000000000000000",
   VITE_FIREBASE_ANDROID_MESSAGING_SENDER_ID: "000000000000",
   VITE_FIREBASE_ANDROID_PROJECT_ID: "population-quiz-local-demo",
@@ -39,7 +38,18 @@ export const DEVELOPMENT_DEFAULTS = {
   VITE_ADMOB_REWARDED_CONTENT_URL: "https://example.com/population-quiz",
 } as const satisfies Env;
 
-function setting(env: Env, name: keyof typeof DEVELOPMENT_DEFAULTS): string {
+type SettingName = keyof typeof DEVELOPMENT_DEFAULTS;
+
+/** The build setting behind each Firebase Android option. */
+export const FIREBASE_ANDROID_SETTING = {
+  apiKey: "VITE_FIREBASE_ANDROID_API_KEY",
+  appId: "VITE_FIREBASE_ANDROID_APP_ID",
+  messagingSenderId: "VITE_FIREBASE_ANDROID_MESSAGING_SENDER_ID",
+  projectId: "VITE_FIREBASE_ANDROID_PROJECT_ID",
+  storageBucket: "VITE_FIREBASE_ANDROID_STORAGE_BUCKET",
+} as const satisfies Record<keyof FirebaseAndroidSettings, SettingName>;
+
+function setting(env: Env, name: SettingName): string {
   const value = env[name];
   return value === undefined || value === "" ? DEVELOPMENT_DEFAULTS[name] : value;
 }
@@ -47,7 +57,7 @@ function setting(env: Env, name: keyof typeof DEVELOPMENT_DEFAULTS): string {
 // A publisher id, a slash and a ten-digit unit number.
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 
-function adUnit(env: Env, name: keyof typeof DEVELOPMENT_DEFAULTS): string {
+function adUnit(env: Env, name: SettingName): string {
   const value = setting(env, name);
   if (!AD_UNIT.test(value)) {
     throw new Error(
@@ -61,11 +71,11 @@ export function readConfig(env: Env): AppConfig {
   return {
     previewPlatform: parseTargetPlatform(setting(env, "VITE_TARGET_PLATFORM"), "android"),
     firebaseAndroid: {
-      apiKey: setting(env, "VITE_FIREBASE_ANDROID_API_KEY"),
-      appId: setting(env, "VITE_FIREBASE_ANDROID_APP_ID"),
-      messagingSenderId: setting(env, "VITE_FIREBASE_ANDROID_MESSAGING_SENDER_ID"),
-      projectId: setting(env, "VITE_FIREBASE_ANDROID_PROJECT_ID"),
-      storageBucket: setting(env, "VITE_FIREBASE_ANDROID_STORAGE_BUCKET"),
+      apiKey: setting(env, FIREBASE_ANDROID_SETTING.apiKey),
+      appId: setting(env, FIREBASE_ANDROID_SETTING.appId),
+      messagingSenderId: setting(env, FIREBASE_ANDROID_SETTING.messagingSenderId),
+      projectId: setting(env, FIREBASE_ANDROID_SETTING.projectId),
+      storageBucket: setting(env, FIREBASE_ANDROID_SETTING.storageBucket),
     },
     otherGamesUrl: setting(env, "VITE_OTHER_GAMES_URL"),
     adUnits: {

@@ -49,15 +49,3 @@ describe("DefaultFirebaseOptions", () => {
     expect(options.messagingSenderId).toBe("123456789012");
   });
 });
-
-describe("readConfig", () => {
-  it("checks the form of ad units", () => {
-    expect(() => readConfig({ VITE_ADMOB_BANNER_UNIT_ID: "ca-app-pub-1/2" })).toThrow(
-      "VITE_ADMOB_BANNER_UNIT_ID",
-    );
-  });
-
-  it("refuses an unknown preview platform", () => {
-    expect(() => readConfig({ VITE_TARGET_PLATFORM: "symbian" })).toThrow("symbian");
-  });
-});

@@ -1,6 +1,6 @@
 import type { FirebaseOptions } from "../platform/firebase/definitions";
 import type { TargetPlatform } from "../platform/targetPlatform/definitions";
-import type { FirebaseAndroidSettings } from "./config";
+import { FIREBASE_ANDROID_SETTING, type FirebaseAndroidSettings } from "./config";
 
 export const UNSUPPORTED_FIREBASE_PLATFORM =
   "DefaultFirebaseOptions are not supported for this platform.";
@@ -12,14 +12,6 @@ const SENDER_ID = /^\d{12}$/;
 const PROJECT_ID = /^(?=.{26}$)[a-z0-9]+(-[a-z0-9]+)*$/;
 const BUCKET_DOMAINS = [".appspot.com", ".firebasestorage.app"];
 
-const SETTING = {
-  apiKey: "VITE_FIREBASE_ANDROID_API_KEY",
-  appId: "VITE_FIREBASE_ANDROID_APP_ID",
-  messagingSenderId: "VITE_FIREBASE_ANDROID_MESSAGING_SENDER_ID",
-  projectId: "VITE_FIREBASE_ANDROID_PROJECT_ID",
-  storageBucket: "VITE_FIREBASE_ANDROID_STORAGE_BUCKET",
-} as const;
-
 function checked(
   settings: FirebaseAndroidSettings,
   key: keyof FirebaseAndroidSettings,
@@ -28,10 +20,14 @@ function checked(
 ): string {
   const value = settings[key];
   if (value === undefined || value === "") {
-    throw new Error(`Firebase setting ${SETTING[key]} is missing (expected ${form})`);
+    throw new Error(
+      `Firebase setting ${FIREBASE_ANDROID_SETTING[key]} is missing (expected ${form})`,
+    );
   }
   if (!valid(value)) {
-    throw new Error(`Firebase setting ${SETTING[key]} is malformed (expected ${form})`);
+    throw new Error(
+      `Firebase setting ${FIREBASE_ANDROID_SETTING[key]} is malformed (expected ${form})`,
+    );
   }
   return value;
 }

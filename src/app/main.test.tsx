@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { nativeFirebase } from "../platform/firebase/native";
 import { fakeFirebase, testServices } from "../test/fakes";
 import { UNSUPPORTED_FIREBASE_PLATFORM } from "./firebase_options";
 import { main, PERMISSION_REQUEST, type Toolkit } from "./main";
@@ -63,16 +64,30 @@ describe("main", () => {
   });
 
   it.each([
-    ["initialisation", { initializeApp: () => Promise.reject(new Error("no network")) }],
-    ["permission request", { requestPermission: () => Promise.reject(new Error("blocked")) }],
-  ])("logs a failed %s and still shows the app", async (_step, override) => {
+    [
+      "initialisation",
+      { initializeApp: () => Promise.reject(new Error("no network")) },
+      "Error: no network",
+    ],
+    [
+      "permission request",
+      { requestPermission: () => Promise.reject(new Error("blocked")) },
+      "Error: blocked",
+    ],
+    [
+      // Through the native adapter: a plugin that fails is no permission answer.
+      "permission request in the messaging plugin",
+      nativeFirebase({
+        initializeApp: () => ({}),
+        requestPermissions: () => Promise.reject(new Error("messaging not available")),
+      }),
+      "Error: messaging not available",
+    ],
+  ])("logs a failed %s and still shows the app", async (_step, override, described) => {
     const events: string[] = [];
     const services = testServices({ firebase: fakeFirebase(override) });
     await main(services, recordingToolkit(events));
     expect(events).toContain("runApp");
-    expect(services.log.lines).toHaveLength(1);
-    expect(services.log.lines[0]).toMatch(
-      /^Notifications are unavailable: Error: (no network|blocked)$/,
-    );
+    expect(services.log.lines).toEqual([`Notifications are unavailable: ${described}`]);
   });
 });

@@ -1,8 +1,9 @@
 import { createRoot, type Root } from "react-dom/client";
 import type { NotificationPermissionRequest } from "../platform/firebase/definitions";
+import { describeError } from "../platform/log/definitions";
 import { VazovidEdovOrod } from "./countryFlag";
 import { DefaultFirebaseOptions } from "./firebase_options";
-import type { Services } from "./services";
+import type { AppServices } from "./services";
 
 export const PERMISSION_REQUEST: NotificationPermissionRequest = {
   alert: true,
@@ -20,16 +21,12 @@ export interface Toolkit {
   runApp(root: () => React.ReactElement): void;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /**
  * Start-up, strictly in turn. The options are read first, so an unsupported platform stops
  * here before any Firebase call. Firebase and the permission are optional services: when they
  * fail, the failure is logged and the game still starts.
  */
-export async function main(services: Services, toolkit: Toolkit): Promise<void> {
+export async function main(services: AppServices, toolkit: Toolkit): Promise<void> {
   await toolkit.ensureInitialized();
   const options = DefaultFirebaseOptions.currentPlatform(
     services.platform,
@@ -40,7 +37,7 @@ export async function main(services: Services, toolkit: Toolkit): Promise<void> 
     const settings = await services.firebase.requestPermission(PERMISSION_REQUEST);
     services.log.line(`User granted permission: ${settings.authorizationStatus}`);
   } catch (error) {
-    services.log.line(`Notifications are unavailable: ${describe(error)}`);
+    services.log.line(`Notifications are unavailable: ${describeError(error)}`);
   }
   toolkit.runApp(() => <VazovidEdovOrod services={services} />);
 }

@@ -1,30 +1,19 @@
 import { Capacitor } from "@capacitor/core";
-import type { MobileAds } from "../platform/ads/definitions";
 import { TestAds, testAdSettings } from "../platform/ads/web";
-import type { BackKeyPort } from "../platform/backKey/definitions";
 import { browserBackKey } from "../platform/backKey/web";
-import type { FirebasePort } from "../platform/firebase/definitions";
 import { browserFirebase } from "../platform/firebase/web";
-import { consoleLog, type Log } from "../platform/log/definitions";
+import { consoleLog } from "../platform/log/definitions";
 import { capacitorPreferences } from "../platform/preferences/capacitor";
 import { PreferencesStore } from "../platform/preferences/store";
-import { cryptoRandom, type RandomFactory } from "../platform/random/crypto";
-import { parseTargetPlatform, type TargetPlatform } from "../platform/targetPlatform/definitions";
-import type { UrlLauncher } from "../platform/urlLauncher/definitions";
+import { cryptoRandom } from "../platform/random/crypto";
+import { parseTargetPlatform } from "../platform/targetPlatform/definitions";
 import { browserUrlLauncher } from "../platform/urlLauncher/web";
+import type { Services } from "../screens/services";
 import type { AppConfig } from "./config";
 
-/** Everything the screens and the game ask of the platform, made once at start-up. */
-export interface Services {
+/** The services as start-up holds them: the screens' services and the whole build settings. */
+export interface AppServices extends Services {
   readonly config: AppConfig;
-  readonly platform: TargetPlatform;
-  readonly log: Log;
-  readonly random: RandomFactory;
-  readonly firebase: FirebasePort;
-  readonly preferences: PreferencesStore;
-  readonly urlLauncher: UrlLauncher;
-  readonly backKey: BackKeyPort;
-  readonly ads: MobileAds;
 }
 
 /** The preview's test ads; the browser tests read their live count from the window. */
@@ -35,7 +24,7 @@ function previewAds(): TestAds {
 }
 
 /** Picks the implementations for where the app runs: the native shell or a browser preview. */
-export async function createServices(config: AppConfig): Promise<Services> {
+export async function createServices(config: AppConfig): Promise<AppServices> {
   const log = consoleLog;
   const common = {
     config,

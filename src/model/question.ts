@@ -32,8 +32,6 @@ export class UlkelerArea {
   }
 }
 
-export const CATALOGUE_SIZE = CATALOGUE_ROWS.length;
-
 /** A fresh copy of the whole catalogue, in index order. */
 export function buildCatalogue(): readonly UlkelerArea[] {
   return Object.freeze(CATALOGUE_ROWS.map(([name, nufus]) => new UlkelerArea(name, nufus)));

@@ -3,71 +3,13 @@ import GamepadSharpIcon from "@mui/icons-material/GamepadSharp";
 import ListAltIcon from "@mui/icons-material/ListAlt";
 import { Button } from "@mui/material";
 import type { ReactNode } from "react";
-import { useServices } from "../app/ServicesContext";
-import { SizeConfig } from "../app/SizeConfig";
-import type { Services } from "../app/services";
-import { countryInfo } from "../model/question";
-import { type BuildContext, useBuildContext } from "../platform/toolkit/BuildContext";
-import type { Route } from "../platform/toolkit/navigator";
-import { State, useScreenState } from "../platform/toolkit/State";
-import type { LaunchOptions } from "../platform/urlLauncher/definitions";
-import { achievementsPage, preloadScreens, questionPage } from "./routes";
-
-/** Whether an address is for the web: it parses, after leading blanks, as http or https. */
-export function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address.trimStart());
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
-}
-
-export function otherGamesLaunchOptions(address: string): LaunchOptions {
-  return {
-    inAppBrowserView: isWebAddress(address),
-    webView: false,
-    enableJavaScript: false,
-    enableDomStorage: false,
-    universalLinksOnly: false,
-    headers: {},
-    windowName: null,
-  };
-}
-
-export class _MainMenuState extends State {
-  constructor(
-    private readonly services: Services,
-    private readonly route: Route,
-  ) {
-    super();
-  }
-
-  protected override initState(): void {
-    // The screens the menu leads to load while the player looks at it.
-    const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-    idle(() => void preloadScreens());
-  }
-
-  // Every build of the menu starts the score afresh, but not a rebuild under a running game
-  // (a resize while a question screen covers the menu).
-  protected override didBuild(): void {
-    if (this.route.isCurrent()) countryInfo.skor = 0;
-  }
-
-  start(context: BuildContext): void {
-    context.navigator.push(questionPage());
-  }
-
-  achievement(context: BuildContext): void {
-    context.navigator.push(achievementsPage());
-  }
-
-  otherGames(): void {
-    const address = this.services.config.otherGamesUrl;
-    void this.services.urlLauncher.launch(address, otherGamesLaunchOptions(address));
-  }
-}
+import { useBuildContext } from "../platform/toolkit/BuildContext";
+import { whenIdle } from "../platform/toolkit/idle";
+import { useScreenState } from "../platform/toolkit/useScreenState";
+import { _MainMenuState } from "./MainMenu.state";
+import { usePages } from "./pages";
+import { SizeConfig } from "./SizeConfig";
+import { useServices } from "./services";
 
 function MenuButton(props: {
   icon: ReactNode;
@@ -99,10 +41,21 @@ function MenuButton(props: {
   );
 }
 
+/** The main menu: Start, Achievement and Other Games. */
 export function MainMenu() {
-  const services = useServices();
+  const { urlLauncher, config } = useServices();
+  const pages = usePages();
   const context = useBuildContext();
-  const state = useScreenState(() => new _MainMenuState(services, context.route));
+  const state = useScreenState(
+    () =>
+      new _MainMenuState({
+        urlLauncher,
+        otherGamesUrl: config.otherGamesUrl,
+        pages,
+        whenIdle,
+        route: context.route,
+      }),
+  );
   new SizeConfig().init(context);
   const gap = <div style={{ height: 10 * SizeConfig.blockSizeHorizontal, flex: "none" }} />;
   const iconSx = { fontSize: 40 };

@@ -1,12 +1,10 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from "@mui/material";
 import { createElement, useId } from "react";
-import { countryInfo } from "../model/question";
-import type { BuildContext } from "../platform/toolkit/BuildContext";
 import { modalCloseHandler } from "../platform/toolkit/modalClose";
 import { useNavigator } from "../platform/toolkit/NavigatorHost";
+import type { Navigator } from "../platform/toolkit/navigator";
 import { useEntered } from "../platform/toolkit/useEntered";
-import { MainMenu } from "./MainMenu";
-import { questionPage } from "./routes";
+import type { _showAlertDialogState } from "./showAlertDialog.state";
 
 const actionSx = {
   color: "#fff",
@@ -15,14 +13,10 @@ const actionSx = {
   "&.Mui-disabled": { color: "#fff" },
 } as const;
 
-function GameOverDialog({ score }: { score: string }) {
+function GameOverDialog({ state }: { state: _showAlertDialogState }) {
   const navigator = useNavigator();
   const titleId = useId();
   const [entered, transition] = useEntered();
-  const leaveFor = (page: React.ReactElement) => {
-    navigator.replaceAll(page);
-    countryInfo.skor = 0;
-  };
   return (
     // A tap on the barrier does nothing; the back key meets the route's guard, which refuses.
     <Dialog
@@ -34,19 +28,19 @@ function GameOverDialog({ score }: { score: string }) {
       <DialogTitle id={titleId} sx={{ textAlign: "center" }}>
         NICE TRY
       </DialogTitle>
-      <DialogContent sx={{ fontSize: 24 }}>{score}</DialogContent>
+      <DialogContent sx={{ fontSize: 24 }}>{state.score}</DialogContent>
       <DialogActions>
         <Button
           disabled={!entered}
           sx={{ ...actionSx, bgcolor: "#1D3557", "&:hover": { bgcolor: "#2A4A75" } }}
-          onClick={() => leaveFor(createElement(MainMenu))}
+          onClick={() => state.homePage()}
         >
           HOME PAGE
         </Button>
         <Button
           disabled={!entered}
           sx={{ ...actionSx, bgcolor: "#E63946", "&:hover": { bgcolor: "#C92F3B" } }}
-          onClick={() => leaveFor(questionPage())}
+          onClick={() => state.restart()}
         >
           RESTART
         </Button>
@@ -55,10 +49,9 @@ function GameOverDialog({ score }: { score: string }) {
   );
 }
 
-/** The game-over dialog: shows the lost game's score; HOME PAGE and RESTART are the only ways on. */
-export function showAlertDialog(context: BuildContext): void {
-  const score = `Score = ${countryInfo.skor}`;
-  context.navigator.push(createElement(GameOverDialog, { score }), {
+/** Puts the game-over dialog up as a modal route that refuses the back key. */
+export function pushGameOverDialog(navigator: Navigator, state: _showAlertDialogState): void {
+  navigator.push(createElement(GameOverDialog, { state }), {
     modal: true,
     willPop: () => false,
   });

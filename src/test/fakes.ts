@@ -1,5 +1,5 @@
 import { readConfig } from "../app/config";
-import type { Services } from "../app/services";
+import type { AppServices } from "../app/services";
 import { FakeAds } from "../platform/ads/fake";
 import type { BackKeyPort } from "../platform/backKey/definitions";
 import type { FirebasePort } from "../platform/firebase/definitions";
@@ -80,7 +80,7 @@ export function fakeFirebase(overrides: Partial<FirebasePort> = {}): FirebasePor
   };
 }
 
-export interface TestServices extends Services {
+export interface TestServices extends AppServices {
   readonly log: RecordingLog;
   readonly backend: MemoryBackend;
   readonly urlLauncher: RecordingLauncher;

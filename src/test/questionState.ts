@@ -1,12 +1,46 @@
 import { createElement } from "react";
+import type { TextView } from "../model/question";
 import { countryInfo } from "../model/question";
 import { FakeAds } from "../platform/ads/fake";
 import type { BuildContext } from "../platform/toolkit/BuildContext";
-import type { Navigator } from "../platform/toolkit/navigator";
-import { Navigator as Nav } from "../platform/toolkit/navigator";
+import { Navigator } from "../platform/toolkit/navigator";
 import { State } from "../platform/toolkit/State";
-import { _soruSayfasiState } from "../screens/soruSayfasi";
+import type { Dialogs } from "../screens/dialogs";
+import type { Pages } from "../screens/pages";
+import type { _showAlertDialogState } from "../screens/showAlertDialog.state";
+import { _soruSayfasiState } from "../screens/soruSayfasi.state";
 import { scriptedRandom, testServices } from "./fakes";
+
+/** Records the dialogs a screen opens, and keeps their handlers for the test to press. */
+export class RecordingDialogs implements Dialogs {
+  /** The Yes handler of every hint offer. */
+  readonly offers: (() => void)[] = [];
+  readonly gameOvers: _showAlertDialogState[] = [];
+  /** Every dialog opened, in order: "GET HINT", "Hint <population>", "NICE TRY <score>". */
+  readonly opened: string[] = [];
+
+  offerHint(onYes: () => void): void {
+    this.offers.push(onYes);
+    this.opened.push("GET HINT");
+  }
+
+  showHint(population: TextView): void {
+    this.opened.push(`Hint ${population.text}`);
+  }
+
+  showGameOver(dialog: _showAlertDialogState): void {
+    this.gameOvers.push(dialog);
+    this.opened.push(`NICE TRY ${dialog.score}`);
+  }
+}
+
+/** Pages that say which they are. */
+export const namedPages: Pages = {
+  home: () => createElement("div", { id: "home" }),
+  question: () => createElement("div", { id: "question" }),
+  achievements: () => createElement("div", { id: "achievements" }),
+  preload: async () => {},
+};
 
 /** A question screen's state driven by hand: init, builds and disposal, with fake ads. */
 export function questionState(options: { env?: Record<string, string>; draws?: number[] } = {}) {
@@ -17,20 +51,19 @@ export function questionState(options: { env?: Record<string, string>; draws?: n
     ...(options.env ? { env: options.env } : {}),
     random: scriptedRandom(options.draws ?? []),
   });
-  const navigator: Navigator = new Nav(createElement("div"));
+  const dialogs = new RecordingDialogs();
+  const navigator = new Navigator(createElement("div"));
   const route = navigator.push(createElement("div"));
   const context: BuildContext = { navigator, route, mediaQuery: { width: 360, height: 640 } };
-  const state = new _soruSayfasiState(services);
+  const state = new _soruSayfasiState({
+    ...services,
+    adUnits: services.config.adUnits,
+    rewardedContentUrl: services.config.rewardedContentUrl,
+    dialogs,
+    pages: namedPages,
+  });
   State.lifecycle.init(state);
-  const build = () => {
-    state.context = context;
-    State.lifecycle.built(state);
-  };
+  const build = () => State.lifecycle.built(state);
   const dispose = () => State.lifecycle.dispose(state);
-  /** Titles of the alerts and dialogs open over the screen, bottom first. */
-  const modals = () =>
-    navigator.routes
-      .filter((r) => r.modal)
-      .map((r) => (r.element.props as { title?: string }).title ?? "game over");
-  return { state, services, ads, log: services.log, navigator, context, build, dispose, modals };
+  return { state, services, ads, log: services.log, navigator, context, dialogs, build, dispose };
 }

@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { VazovidEdovOrod } from "../app/countryFlag";
-import type { Services } from "../app/services";
+import type { Services } from "../screens/services";
 
 /** The whole app from its root, as start-up shows it. */
 export function renderApp(services: Services) {

@@ -1,9 +1,9 @@
 import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
-import { preloadScreens } from "../screens/routes";
+import { appPages } from "../app/countryFlag";
 
 // As the menu does in the app: screens render at once when their code is already here.
-await preloadScreens();
+await appPages.preload();
 
 afterEach(() => {
   cleanup();

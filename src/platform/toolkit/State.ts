@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, useSyncExternalStore } from "react";
+import { Emitter } from "../emitter";
 
 /**
  * The state of a screen: plain fields and operations, free of the view. A change is made
@@ -7,7 +7,7 @@ import { useLayoutEffect, useState, useSyncExternalStore } from "react";
 export abstract class State {
   private version = 0;
   private alive = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   /** True from initialisation until disposal. */
   get mounted(): boolean {
@@ -27,7 +27,7 @@ export abstract class State {
     change();
     if (!this.alive) return;
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   /** Drives the lifecycle; the view hook and tests call these, screens do not. */
@@ -41,32 +41,14 @@ export abstract class State {
     },
     dispose(state: State): void {
       state.alive = false;
-      state.listeners.clear();
+      state.changes.clear();
       state.dispose();
     },
   };
 
   /** @internal */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.changes.on(listener);
 
   /** @internal */
   readonly getVersion = (): number => this.version;
-}
-
-/** Creates the screen's state once, keeps the view in step with it and ends it with the view. */
-export function useScreenState<S extends State>(create: () => S): S {
-  const [state] = useState(() => {
-    const created = create();
-    State.lifecycle.init(created);
-    return created;
-  });
-  useSyncExternalStore(state.subscribe, state.getVersion);
-  useLayoutEffect(() => {
-    State.lifecycle.built(state);
-  });
-  useLayoutEffect(() => () => State.lifecycle.dispose(state), [state]);
-  return state;
 }

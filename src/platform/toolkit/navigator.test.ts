@@ -15,7 +15,7 @@ describe("Navigator", () => {
     expect(home?.isCurrent()).toBe(false);
     expect(nav.maybePop()).toBe(true);
     expect(nav.top).toBe(home);
-    expect(game.isActive()).toBe(false);
+    expect(nav.routes).not.toContain(game);
   });
 
   it("answers false on the last page so the platform may leave the app", () => {

@@ -1,4 +1,5 @@
 import type { ReactElement } from "react";
+import { Emitter } from "../emitter";
 
 export interface RouteOptions {
   /** A dialog drawn over the pages beneath, which stay visible behind its barrier. */
@@ -25,10 +26,6 @@ export class Route {
     return this.navigator.top === this;
   }
 
-  isActive(): boolean {
-    return this.navigator.routes.includes(this);
-  }
-
   allowsPop(): boolean {
     return this.willPop === undefined || this.willPop();
   }
@@ -46,7 +43,7 @@ export class Route {
 export class Navigator {
   private stack: readonly Route[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   constructor(home?: ReactElement) {
     if (home) this.stack = [this.make(home, {}, false, false)];
@@ -96,10 +93,7 @@ export class Navigator {
     return true;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.on(listener);
 
   getSnapshot = (): readonly Route[] => this.stack;
 
@@ -122,6 +116,6 @@ export class Navigator {
 
   private set(next: readonly Route[]): void {
     this.stack = next;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }

@@ -1,29 +1,79 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
+import { HIGH_SCORE_KEY } from "../model/highScorePopulation";
 import { countryInfo } from "../model/question";
 import { FakeAds, showError } from "../platform/ads/fake";
-import { testServices } from "../test/fakes";
+import { MemoryBackend, scriptedRandom, testServices } from "../test/fakes";
 import { questionState } from "../test/questionState";
 import { renderApp, resizeTo } from "../test/renderApp";
+import { button, challenger, dialogs, known, score, settle } from "../test/screen";
+
+beforeEach(() => {
+  resizeTo(360, 640);
+  countryInfo.skor = 0;
+});
+
+describe("question screen", () => {
+  it("opens on Croatia against UK, and a right answer moves the game on", () => {
+    renderApp(testServices({ random: scriptedRandom([7]) }));
+    fireEvent.click(button("Start"));
+    expect(known().getByRole("img").getAttribute("alt")).toBe("Croatia");
+    expect(known().getByText(/4\.056\.050/).textContent).toBe("4.056.050 ");
+    expect(challenger().getByText(/UK/).textContent).toBe("UK ");
+    expect(challenger().queryByText(/68\.597\.445/)).toBeNull();
+    expect(score()).toBe("0");
+    expect(button("Higher").textContent).toBe(" Higher ");
+    expect(button("Lower").textContent).toBe(" Lower  ");
+
+    fireEvent.click(button("Higher"));
+    expect(score()).toBe("1");
+    expect(known().getByText(/68\.597\.445/).textContent).toBe("68.597.445 ");
+    expect(challenger().getByRole("img").getAttribute("alt")).toBe("USA");
+  });
+  it("a second tap before the barrier lands ends nothing twice", async () => {
+    const services = testServices({ random: scriptedRandom([]) });
+    renderApp(services);
+    fireEvent.click(button("Start"));
+    const lower = button("Lower");
+    fireEvent.click(lower);
+    fireEvent.click(lower);
+    await settle();
+    expect(dialogs()).toHaveLength(1);
+    expect(services.log.lines.filter((l) => l === "Yanlis")).toHaveLength(1);
+    expect(services.log.lines.filter((l) => l === "buyuk degilki")).toHaveLength(1);
+  });
+  it("leaving by Back stores nothing, and Start begins a new game at 0", async () => {
+    const backend = new MemoryBackend();
+    renderApp(testServices({ backend, random: scriptedRandom([7]) }));
+    fireEvent.click(button("Start"));
+    fireEvent.click(button("Higher"));
+    expect(score()).toBe("1");
+    fireEvent.click(button("Back"));
+    await settle();
+    expect(backend.stored.has(HIGH_SCORE_KEY)).toBe(false);
+    fireEvent.click(button("Start"));
+    expect(score()).toBe("0");
+    expect(known().getByRole("img").getAttribute("alt")).toBe("Croatia");
+  });
+});
 
 const failedLines = (lines: string[]) =>
   lines.filter((l) => l.startsWith("RewardedAd failed to load: "));
 
 describe("hint offer", () => {
   it("starts a load and offers the hint at once; Yes before it lands only warns", () => {
-    const { state, ads, log, context, modals } = questionState();
-    state.hint(context);
+    const { state, ads, log, dialogs: shown } = questionState();
+    state.hint();
     expect(ads.rewardedLoads).toHaveLength(1);
-    expect(modals()).toEqual(["GET HINT"]);
-    state._showRewardedAd();
-    log.line("tıklandı");
+    expect(shown.opened).toEqual(["GET HINT"]);
+    shown.offers[0]?.();
     expect(log.lines).toEqual(["Warning: attempt to show rewarded before loaded.", "tıklandı"]);
   });
 
   it("asks with the shared request", () => {
-    const { state, ads, context } = questionState();
-    state.hint(context);
-    state.hint(context);
+    const { state, ads } = questionState();
+    state.hint();
+    state.hint();
     const [a, b] = ads.rewardedLoads;
     expect(a?.request).toEqual({
       keywords: ["foo", "bar"],
@@ -35,13 +85,13 @@ describe("hint offer", () => {
   });
 
   it("retries a failing service three loads in a row, then one load per tap", () => {
-    const { state, ads, log, context } = questionState();
-    state.hint(context);
+    const { state, ads, log } = questionState();
+    state.hint();
     for (let i = 0; i < 3; i++) ads.pending(ads.rewardedLoads)[0]?.fail();
     expect(ads.rewardedLoads).toHaveLength(3);
     expect(ads.pending(ads.rewardedLoads)).toHaveLength(0);
     expect(state.rewardedLoadAttempts).toBe(3);
-    state.hint(context);
+    state.hint();
     ads.pending(ads.rewardedLoads)[0]?.fail();
     expect(ads.rewardedLoads).toHaveLength(4);
     expect(failedLines(log.lines)).toHaveLength(4);
@@ -49,37 +99,37 @@ describe("hint offer", () => {
   });
 
   it("a success resets the count, so a later failure retries again", () => {
-    const { state, ads, context } = questionState();
-    state.hint(context);
+    const { state, ads } = questionState();
+    state.hint();
     for (let i = 0; i < 3; i++) ads.pending(ads.rewardedLoads)[0]?.fail();
-    state.hint(context);
+    state.hint();
     ads.pending(ads.rewardedLoads)[0]?.succeed();
     expect(state.rewardedLoadAttempts).toBe(0);
-    state.hint(context);
+    state.hint();
     ads.pending(ads.rewardedLoads)[0]?.fail();
     expect(ads.pending(ads.rewardedLoads)).toHaveLength(1);
     expect(state.rewardedLoadAttempts).toBe(1);
   });
 
   it("a later load replaces the held ad, and a failure clears it", () => {
-    const { state, ads, log, context } = questionState();
-    state.hint(context);
-    state.hint(context);
+    const { state, ads, log } = questionState();
+    state.hint();
+    state.hint();
     const first = ads.rewardedLoads[0]?.succeed();
     const second = ads.rewardedLoads[1]?.succeed();
     expect(state.rewardedAd).toBe(second);
     expect(first?.disposed).toBe(true);
     expect(log.lines).toContain(`${second} loaded.`);
-    state.hint(context);
+    state.hint();
     ads.rewardedLoads[2]?.fail();
     expect(state.rewardedAd).toBeNull();
   });
 
   it("Yes shows the held ad and hands it over; the reward opens the challenger's population", () => {
-    const { state, ads, log, context, modals, build } = questionState();
+    const { state, ads, log, dialogs: shown, build } = questionState();
     build();
     log.lines.length = 0;
-    state.hint(context);
+    state.hint();
     const ad = ads.rewardedLoads[0]?.succeed();
     state._showRewardedAd();
     expect(ad?.shows).toBe(1);
@@ -87,7 +137,7 @@ describe("hint offer", () => {
     expect(state.rewardedAd).toBeNull();
     ad?.showed();
     ad?.earn();
-    expect(modals()).toEqual(["GET HINT", "Hint"]);
+    expect(shown.opened).toEqual(["GET HINT", "Hint 68.597.445 "]);
     ad?.dismiss();
     expect(ad?.disposed).toBe(true);
     expect(ads.rewardedLoads).toHaveLength(2);
@@ -99,12 +149,12 @@ describe("hint offer", () => {
   });
 
   it("an ad closed early gives no hint; a failed show is logged and loads again", () => {
-    const { state, ads, log, context, modals } = questionState();
-    state.hint(context);
+    const { state, ads, log, dialogs: shown } = questionState();
+    state.hint();
     const closed = ads.rewardedLoads[0]?.succeed();
     state._showRewardedAd();
     closed?.dismiss();
-    expect(modals()).toEqual(["GET HINT"]);
+    expect(shown.opened).toEqual(["GET HINT"]);
     const broken = ads.rewardedLoads[1]?.succeed();
     state._showRewardedAd();
     broken?.failToShow(showError("expired"));
@@ -114,9 +164,9 @@ describe("hint offer", () => {
   });
 
   it("leaving the screen disposes a held ad, and a late reward opens nothing", () => {
-    const { state, ads, context, dispose, modals } = questionState();
-    state.hint(context);
-    state.hint(context);
+    const { state, ads, dispose, dialogs: recorded } = questionState();
+    state.hint();
+    state.hint();
     const shown = ads.rewardedLoads[0]?.succeed();
     state._showRewardedAd();
     const held = ads.rewardedLoads[1]?.succeed();
@@ -124,17 +174,12 @@ describe("hint offer", () => {
     expect(held?.disposed).toBe(true);
     shown?.earn();
     shown?.dismiss();
-    expect(modals()).toEqual(["GET HINT", "GET HINT"]);
+    expect(recorded.opened).toEqual(["GET HINT", "GET HINT"]);
     expect(ads.rewardedLoads).toHaveLength(2); // no new load once the screen has gone
   });
 });
 
 describe("hint alerts on screen", () => {
-  beforeEach(() => {
-    resizeTo(360, 640);
-    countryInfo.skor = 0;
-  });
-
   it("shows UK's population after the reward; CANCEL goes back to GET HINT, No closes it", async () => {
     const ads = new FakeAds();
     const services = testServices({ ads });

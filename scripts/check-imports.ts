@@ -1,0 +1,24 @@
+// Fails when the app's sources import each other in a circle, a layer imports one above it, or a
+// screen state imports a view.
+import { readdirSync, readFileSync } from "node:fs";
+import { findCircles, importGraph, upwardImports, viewImportsOfStates } from "./import-graph.ts";
+
+const ROOT = "src";
+const sources = new Map<string, string>();
+for (const entry of readdirSync(ROOT, { recursive: true, withFileTypes: true })) {
+  if (!entry.isFile() || !/\.tsx?$/.test(entry.name)) continue;
+  const path = `${entry.parentPath}/${entry.name}`.replaceAll("\\", "/");
+  sources.set(path, readFileSync(path, "utf8"));
+}
+
+const graph = importGraph(sources);
+const circles = findCircles(graph);
+const upward = upwardImports(graph, ROOT);
+const viewsInStates = viewImportsOfStates(sources);
+for (const circle of circles) console.error(`Import circle: ${circle.join(" -> ")}`);
+for (const line of upward) console.error(`Import against the layers: ${line}`);
+for (const line of viewsInStates) console.error(`A screen state imports a view: ${line}`);
+if (circles.length + upward.length + viewsInStates.length > 0) process.exit(1);
+console.log(
+  `Imports: ${graph.size} modules, no circles, every import runs down the layers, no view in a state.`,
+);

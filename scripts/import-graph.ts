@@ -1,0 +1,146 @@
+// The import graph of the app's sources: which module imports which, its circles, and the
+// imports that run against the layers (app -> screens -> Ads/model -> platform).
+import { posix } from "node:path";
+import ts from "typescript";
+
+/** Module path -> the source modules it imports, type-only and on-demand imports included. */
+export type ImportGraph = ReadonlyMap<string, readonly string[]>;
+
+const SOURCE = /\.tsx?$/;
+const TRIED = ["", ".ts", ".tsx", "/index.ts", "/index.tsx"];
+
+/** What a module's text imports, as written. */
+function specifiers(text: string): string[] {
+  return ts.preProcessFile(text, true, true).importedFiles.map((f) => f.fileName);
+}
+
+function resolve(sources: ReadonlyMap<string, string>, from: string, specifier: string) {
+  if (!specifier.startsWith(".")) return undefined;
+  const base = posix.join(posix.dirname(from), specifier);
+  return TRIED.map((end) => base + end).find((p) => SOURCE.test(p) && sources.has(p));
+}
+
+/** Builds the graph of the given sources (path -> text, paths with "/"); packages are left out. */
+export function importGraph(sources: ReadonlyMap<string, string>): ImportGraph {
+  const graph = new Map<string, string[]>();
+  for (const [path, text] of sources) {
+    const targets = new Set<string>();
+    for (const specifier of specifiers(text)) {
+      const target = resolve(sources, path, specifier);
+      if (target !== undefined) targets.add(target);
+    }
+    graph.set(path, [...targets].sort());
+  }
+  return graph;
+}
+
+const STATE = /\.state\.ts$/;
+const VIEW_PACKAGE = /^(react|react-dom|@mui\/[^/]+|@emotion\/[^/]+)(\/|$)/;
+
+/** The imports of a view by a screen state (x.state.ts): React, MUI, or a .tsx module. */
+export function viewImportsOfStates(sources: ReadonlyMap<string, string>): string[] {
+  const found: string[] = [];
+  for (const [path, text] of sources) {
+    if (!STATE.test(path)) continue;
+    for (const specifier of specifiers(text)) {
+      const target = resolve(sources, path, specifier);
+      const view = target === undefined ? VIEW_PACKAGE.test(specifier) : target.endsWith(".tsx");
+      if (view) found.push(`${path} -> ${target ?? specifier}`);
+    }
+  }
+  return found.sort();
+}
+
+/** Every circle of the graph, one per group of modules that reach each other, as a path. */
+export function findCircles(graph: ImportGraph): string[][] {
+  // Tarjan's strongly connected components.
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const groups: string[][] = [];
+  let next = 0;
+  const visit = (node: string): void => {
+    index.set(node, next);
+    low.set(node, next);
+    next++;
+    stack.push(node);
+    onStack.add(node);
+    for (const to of graph.get(node) ?? []) {
+      if (!index.has(to)) {
+        visit(to);
+        low.set(node, Math.min(low.get(node) as number, low.get(to) as number));
+      } else if (onStack.has(to)) {
+        low.set(node, Math.min(low.get(node) as number, index.get(to) as number));
+      }
+    }
+    if (low.get(node) !== index.get(node)) return;
+    const group: string[] = [];
+    let member: string;
+    do {
+      member = stack.pop() as string;
+      onStack.delete(member);
+      group.push(member);
+    } while (member !== node);
+    const selfImport = graph.get(node)?.includes(node) ?? false;
+    if (group.length > 1 || selfImport) groups.push(group);
+  };
+  for (const node of [...graph.keys()].sort()) if (!index.has(node)) visit(node);
+  return groups.map((group) => circleThrough(graph, new Set(group)));
+}
+
+/** The shortest way from the group's first module back to itself, inside the group. */
+function circleThrough(graph: ImportGraph, group: ReadonlySet<string>): string[] {
+  const start = [...group].sort()[0] as string;
+  const cameFrom = new Map<string, string>();
+  const queue = [start];
+  while (queue.length > 0) {
+    const node = queue.shift() as string;
+    for (const to of graph.get(node) ?? []) {
+      if (!group.has(to)) continue;
+      if (to === start) {
+        const path = [start];
+        for (let at = node; at !== start; at = cameFrom.get(at) as string) path.splice(1, 0, at);
+        return [...path, start];
+      }
+      if (!cameFrom.has(to)) {
+        cameFrom.set(to, node);
+        queue.push(to);
+      }
+    }
+  }
+  throw new Error(`No circle through ${start}`);
+}
+
+/** The layers of src/, top first; a module may import its own layer or one below it. */
+export const LAYERS: readonly (readonly string[])[] = [
+  ["app"],
+  ["screens"],
+  ["Ads", "model"],
+  ["platform"],
+];
+
+function layerOf(path: string, root: string): number | undefined {
+  const folder = posix.relative(root, path).split("/")[0] ?? "";
+  const layer = LAYERS.findIndex((folders) => folders.includes(folder));
+  return layer === -1 ? undefined : layer;
+}
+
+const TEST = /\.test\.tsx?$/;
+
+/**
+ * The imports that reach up a layer, as "from -> to". Modules outside the layers, and tests,
+ * which may drive the app from its root, are free.
+ */
+export function upwardImports(graph: ImportGraph, root: string): string[] {
+  const found: string[] = [];
+  for (const [from, targets] of graph) {
+    const own = TEST.test(from) ? undefined : layerOf(from, root);
+    if (own === undefined) continue;
+    for (const to of targets) {
+      const theirs = layerOf(to, root);
+      if (theirs !== undefined && theirs < own) found.push(`${from} -> ${to}`);
+    }
+  }
+  return found.sort();
+}

@@ -1,0 +1,63 @@
+import { countryInfo } from "../model/question";
+import type { BuildContext } from "../platform/toolkit/BuildContext";
+import type { Route } from "../platform/toolkit/navigator";
+import { State } from "../platform/toolkit/State";
+import {
+  isWebAddress,
+  type LaunchOptions,
+  type UrlLauncher,
+} from "../platform/urlLauncher/definitions";
+import type { Pages } from "./pages";
+
+export function otherGamesLaunchOptions(address: string): LaunchOptions {
+  return {
+    inAppBrowserView: isWebAddress(address),
+    webView: false,
+    enableJavaScript: false,
+    enableDomStorage: false,
+    universalLinksOnly: false,
+    headers: {},
+    windowName: null,
+  };
+}
+
+/** What the main menu needs from around it. */
+export interface MenuDeps {
+  readonly urlLauncher: UrlLauncher;
+  readonly otherGamesUrl: string;
+  readonly pages: Pick<Pages, "question" | "achievements" | "preload">;
+  /** Runs a task once the page has nothing else to do. */
+  readonly whenIdle: (task: () => void) => void;
+  /** The menu's own route. */
+  readonly route: Pick<Route, "isCurrent">;
+}
+
+export class _MainMenuState extends State {
+  constructor(private readonly deps: MenuDeps) {
+    super();
+  }
+
+  protected override initState(): void {
+    // The screens the menu leads to load while the player looks at it.
+    this.deps.whenIdle(() => void this.deps.pages.preload());
+  }
+
+  // Every build of the menu starts the score afresh, but not a rebuild under a running game
+  // (a resize while a question screen covers the menu).
+  protected override didBuild(): void {
+    if (this.deps.route.isCurrent()) countryInfo.skor = 0;
+  }
+
+  start(context: BuildContext): void {
+    context.navigator.push(this.deps.pages.question());
+  }
+
+  achievement(context: BuildContext): void {
+    context.navigator.push(this.deps.pages.achievements());
+  }
+
+  otherGames(): void {
+    const address = this.deps.otherGamesUrl;
+    void this.deps.urlLauncher.launch(address, otherGamesLaunchOptions(address));
+  }
+}

@@ -1,0 +1,68 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
+import { countryInfo } from "../model/question";
+import { scriptedRandom, testServices } from "../test/fakes";
+import { renderApp, resizeTo } from "../test/renderApp";
+import { button, score, settle } from "../test/screen";
+
+beforeEach(() => {
+  resizeTo(360, 640);
+  countryInfo.skor = 0;
+});
+
+describe("main menu", () => {
+  it("a resize under a running game keeps its score; a build of the menu on top resets it", async () => {
+    renderApp(testServices({ random: scriptedRandom([7]) }));
+    fireEvent.click(button("Start"));
+    fireEvent.click(button("Higher"));
+    act(() => resizeTo(640, 360));
+    expect(score()).toBe("1");
+    fireEvent.click(button("Back"));
+    await settle();
+    expect(countryInfo.skor).toBe(1);
+    act(() => resizeTo(360, 640));
+    expect(countryInfo.skor).toBe(0);
+  });
+
+  it("sizes its logo by the screen's width", () => {
+    renderApp(testServices());
+    const logo = screen.getByRole("img", { name: "Population Quiz" });
+    expect(logo.style.width).toBe(`${0.42 * 360}px`);
+    act(() => resizeTo(800, 400));
+    expect(logo.style.width).toBe(`${0.42 * 800}px`);
+  });
+
+  it.each([
+    ["https://play.google.com/store/apps/developer?id=Studio", true],
+    ["  https://example.com/dev", true],
+    ["market://dev?id=Studio", false],
+    ["not an address", false],
+  ])("Other Games hands %j to the launcher, in-app view %s", (address, inApp) => {
+    const services = testServices({ env: { VITE_OTHER_GAMES_URL: address } });
+    renderApp(services);
+    fireEvent.click(button("Other Games"));
+    fireEvent.click(button("Other Games"));
+    expect(services.urlLauncher.calls).toHaveLength(2);
+    expect(services.urlLauncher.calls[0]).toEqual({
+      url: address,
+      options: {
+        inAppBrowserView: inApp,
+        webView: false,
+        enableJavaScript: false,
+        enableDomStorage: false,
+        universalLinksOnly: false,
+        headers: {},
+        windowName: null,
+      },
+    });
+  });
+
+  it("ignores a launcher that cannot open the address", async () => {
+    const services = testServices();
+    services.urlLauncher.answer = Promise.resolve(false);
+    renderApp(services);
+    fireEvent.click(button("Other Games"));
+    await settle();
+    expect(button("Start")).toBeTruthy();
+  });
+});

@@ -1,0 +1,45 @@
+import { HIGH_SCORE_KEY } from "../model/highScorePopulation";
+import { TIERS } from "../model/tiers";
+import type { Log } from "../platform/log/definitions";
+import type { PreferencesStore, SharedPreferences } from "../platform/preferences/store";
+import { State } from "../platform/toolkit/State";
+
+/** What the achievements screen needs: the store of the best score, and the log. */
+export interface RewardMenuDeps {
+  readonly preferences: PreferencesStore;
+  readonly log: Log;
+}
+
+const requirement = (points: number) => `You need ${points} points to unlock the achievement`;
+
+export class _rewardMenuState extends State {
+  newbieText = requirement(10);
+  beginnerText = requirement(30);
+  intermediateText = requirement(50);
+  experiencedText = requirement(100);
+  expertText = requirement(200);
+
+  constructor(private readonly deps: RewardMenuDeps) {
+    super();
+  }
+
+  /** Tile k (1 to 5) reads the stored best afresh and shows whether its tier is reached. */
+  async tap(k: number): Promise<void> {
+    const tier = TIERS[k - 1];
+    if (!tier) throw new RangeError(`No achievement tile ${k}`);
+    let prefs: SharedPreferences;
+    try {
+      prefs = await this.deps.preferences.getInstance();
+    } catch (error) {
+      this.deps.log.line(`Achievements: the preferences store is unavailable: ${error}`);
+      return;
+    }
+    if (!this.mounted) return;
+    if (k === 1) this.deps.log.line("işlendi");
+    const best = prefs.getInt(HIGH_SCORE_KEY);
+    if (best === null) return;
+    this.setState(() => {
+      this[tier.field] = best < tier.threshold ? "Not enough score" : tier.reached(best);
+    });
+  }
+}

@@ -1,0 +1,83 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
+import { HIGH_SCORE_KEY } from "../model/highScorePopulation";
+import { countryInfo } from "../model/question";
+import { MemoryBackend, testServices } from "../test/fakes";
+import { renderApp, resizeTo } from "../test/renderApp";
+import { button, settle } from "../test/screen";
+
+beforeEach(() => {
+  resizeTo(360, 640);
+  countryInfo.skor = 0;
+});
+
+describe("achievements", () => {
+  const tiles = () => screen.getAllByRole("button").filter((b) => b.closest(".tier-card"));
+  const tile = (i: number) => tiles()[i];
+  const text = (i: number) => tile(i)?.querySelector(".tier-text")?.textContent;
+
+  async function openWith(stored?: string) {
+    const backend = new MemoryBackend(stored === undefined ? {} : { [HIGH_SCORE_KEY]: stored });
+    const services = testServices({ backend });
+    renderApp(services);
+    fireEvent.click(button("Achievement"));
+    return services;
+  }
+
+  it.each([
+    ["9", 0, "Not enough score"],
+    ["10", 0, "Newbie : 10"],
+    ["30", 1, "Beginner : 30"],
+    ["49", 2, "Not enough score"],
+    ["50", 2, "Intermediate : 50 "],
+    ["100", 3, "Experienced : 100"],
+    ["199", 4, "Not enough score"],
+    ["200", 4, "Expert : 200"],
+  ])("best %s on tile %i shows %j", async (stored, index, shown) => {
+    await openWith(stored);
+    fireEvent.click(tile(index) as HTMLElement);
+    await waitFor(() => expect(text(index)).toBe(shown));
+  });
+
+  it("changes only the tapped tiles, and a new visit starts afresh", async () => {
+    await openWith("150");
+    for (const i of [0, 1, 2, 3, 4]) fireEvent.click(tile(i) as HTMLElement);
+    await waitFor(() => expect(text(4)).toBe("Not enough score"));
+    expect(text(0)).toBe("Newbie : 150");
+    expect(text(3)).toBe("Experienced : 150");
+    fireEvent.click(button("Back"));
+    await settle();
+    fireEvent.click(button("Achievement"));
+    expect(text(0)).toBe("You need 10 points to unlock the achievement");
+    expect(text(4)).toBe("You need 200 points to unlock the achievement");
+  });
+
+  it("with no best stored, a tap changes nothing but tile 1 still logs", async () => {
+    const services = await openWith();
+    fireEvent.click(tile(0) as HTMLElement);
+    fireEvent.click(tile(1) as HTMLElement);
+    await settle();
+    expect(text(0)).toBe("You need 10 points to unlock the achievement");
+    expect(services.log.lines).toEqual(["işlendi"]);
+  });
+
+  it("drops the store's answer when the screen has gone", async () => {
+    const backend = new MemoryBackend({ [HIGH_SCORE_KEY]: "500" });
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const load = backend.loadAll.bind(backend);
+    backend.loadAll = async () => {
+      await gate;
+      return load();
+    };
+    const services = testServices({ backend });
+    renderApp(services);
+    fireEvent.click(button("Achievement"));
+    fireEvent.click(tile(0) as HTMLElement);
+    fireEvent.click(button("Back"));
+    await act(async () => release());
+    expect(services.log.lines).toEqual([]);
+  });
+});

@@ -1,0 +1,23 @@
+import { createContext, type ReactElement, useContext } from "react";
+
+/**
+ * The pages a screen can lead to. The root app builds them, so that no screen imports another
+ * and each screen's code can load on demand.
+ */
+export interface Pages {
+  /** The main menu. */
+  home(): ReactElement;
+  /** A new question screen: a new game. */
+  question(): ReactElement;
+  achievements(): ReactElement;
+  /** Fetches the code of the pages beyond the menu. */
+  preload(): Promise<unknown>;
+}
+
+export const PagesContext = createContext<Pages | null>(null);
+
+export function usePages(): Pages {
+  const pages = useContext(PagesContext);
+  if (!pages) throw new Error("usePages needs a PagesContext provider above it");
+  return pages;
+}

@@ -1,0 +1,39 @@
+import { createContext, useContext } from "react";
+import type { AdUnits } from "../Ads/AdHelper";
+import type { MobileAds } from "../platform/ads/definitions";
+import type { BackKeyPort } from "../platform/backKey/definitions";
+import type { FirebasePort } from "../platform/firebase/definitions";
+import type { Log } from "../platform/log/definitions";
+import type { PreferencesStore } from "../platform/preferences/store";
+import type { RandomFactory } from "../platform/random/crypto";
+import type { TargetPlatform } from "../platform/targetPlatform/definitions";
+import type { UrlLauncher } from "../platform/urlLauncher/definitions";
+
+/** The build settings the screens read. */
+export interface ScreenSettings {
+  readonly otherGamesUrl: string;
+  readonly adUnits: AdUnits;
+  /** The content address sent with every rewarded request. */
+  readonly rewardedContentUrl: string;
+}
+
+/** Everything the screens and the game ask of the platform, made once at start-up. */
+export interface Services {
+  readonly config: ScreenSettings;
+  readonly platform: TargetPlatform;
+  readonly log: Log;
+  readonly random: RandomFactory;
+  readonly firebase: FirebasePort;
+  readonly preferences: PreferencesStore;
+  readonly urlLauncher: UrlLauncher;
+  readonly backKey: BackKeyPort;
+  readonly ads: MobileAds;
+}
+
+export const ServicesContext = createContext<Services | null>(null);
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error("useServices needs a ServicesContext provider above it");
+  return services;
+}

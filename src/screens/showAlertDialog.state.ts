@@ -1,0 +1,39 @@
+import { countryInfo } from "../model/question";
+import type { BuildContext } from "../platform/toolkit/BuildContext";
+import type { Navigator } from "../platform/toolkit/navigator";
+import type { Pages } from "./pages";
+
+/** The game-over dialog: the lost game's score; HOME PAGE and RESTART are the only ways on. */
+export class _showAlertDialogState {
+  /** Read when the game ends, so the dialog keeps the lost game's score. */
+  readonly score = `Score = ${countryInfo.skor}`;
+
+  constructor(
+    private readonly navigator: Pick<Navigator, "replaceAll">,
+    private readonly pages: Pick<Pages, "home" | "question">,
+  ) {}
+
+  homePage(): void {
+    this.leaveFor(this.pages.home());
+  }
+
+  restart(): void {
+    this.leaveFor(this.pages.question());
+  }
+
+  private leaveFor(page: ReturnType<Pages["home"]>): void {
+    this.navigator.replaceAll(page);
+    countryInfo.skor = 0;
+  }
+}
+
+/** What opening the game-over dialog takes: where its ways lead, and who draws it. */
+export interface GameOverDeps {
+  readonly pages: Pick<Pages, "home" | "question">;
+  readonly dialogs: { showGameOver(dialog: _showAlertDialogState): void };
+}
+
+/** Opens the game-over dialog over the given context; returns at once. */
+export function showAlertDialog(context: BuildContext, deps: GameOverDeps): void {
+  deps.dialogs.showGameOver(new _showAlertDialogState(context.navigator, deps.pages));
+}

@@ -1,0 +1,85 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
+import { HIGH_SCORE_KEY } from "../model/highScorePopulation";
+import { countryInfo } from "../model/question";
+import { MemoryBackend } from "../test/fakes";
+import { questionState } from "../test/questionState";
+import { resizeTo } from "../test/renderApp";
+import { button, dialogs, known, loseAtOne, ready, score, settle } from "../test/screen";
+
+beforeEach(() => {
+  resizeTo(360, 640);
+  countryInfo.skor = 0;
+});
+
+describe("game-over dialog", () => {
+  it("a wrong answer stores the best and opens NICE TRY with the lost game's score", async () => {
+    const backend = new MemoryBackend();
+    const services = await loseAtOne(backend);
+    const dialog = screen.getByRole("dialog", { name: "NICE TRY" });
+    expect(within(dialog).getByText("Score = 1")).toBeTruthy();
+    expect(score()).toBe("1");
+    expect(known().getByRole("img", { hidden: true }).getAttribute("alt")).toBe("UK");
+    await waitFor(() => expect(backend.stored.get(HIGH_SCORE_KEY)).toBe("1"));
+    expect(services.log.lines).toEqual(
+      expect.arrayContaining(["reklam yok agam", "Yanlis", "girdihigsore", "1"]),
+    );
+  });
+  it("the dialog refuses the back key and barrier taps", async () => {
+    await loseAtOne();
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+    fireEvent.keyDown(window, { key: "Escape" });
+    const container = document.querySelector(".MuiDialog-container") as HTMLElement;
+    fireEvent.mouseDown(container);
+    fireEvent.click(container);
+    await settle();
+    expect(dialogs()).toHaveLength(1);
+    expect(screen.getByText("Score = 1")).toBeTruthy();
+  });
+  it("the dialog's buttons take no press until it has come in", async () => {
+    await loseAtOne();
+    fireEvent.click(button("RESTART"));
+    fireEvent.click(button("HOME PAGE"));
+    await settle();
+    expect(screen.getByRole("dialog", { name: "NICE TRY" })).toBeTruthy();
+    fireEvent.click(await ready("RESTART"));
+    await settle();
+    expect(dialogs()).toHaveLength(0);
+  });
+  it("RESTART leaves one new game at 0, without a back arrow", async () => {
+    await loseAtOne();
+    fireEvent.click(await ready("RESTART"));
+    await settle();
+    expect(dialogs()).toHaveLength(0);
+    expect(score()).toBe("0");
+    expect(known().getByRole("img").getAttribute("alt")).toBe("Croatia");
+    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Start" })).toBeNull();
+  });
+  it("HOME PAGE leaves only a new main menu", async () => {
+    await loseAtOne();
+    fireEvent.click(await ready("HOME PAGE"));
+    await settle();
+    expect(dialogs()).toHaveLength(0);
+    expect(button("Start")).toBeTruthy();
+    expect(screen.queryByRole("status", { name: "Score" })).toBeNull();
+  });
+});
+
+describe("game-over dialog's ways on", () => {
+  it.each([
+    ["homePage", "home"],
+    ["restart", "question"],
+  ] as const)("%s leaves the %s page alone on the stack and starts the score afresh", (way, id) => {
+    // Draw 7 makes USA the challenger after the first right answer; UK < USA loses on Lower.
+    const { state, context, navigator, dialogs: recorded } = questionState({ draws: [7] });
+    state.higher(context);
+    state.lower(context);
+    const [dialog] = recorded.gameOvers;
+    expect(recorded.opened).toEqual(["NICE TRY Score = 1"]);
+    expect(countryInfo.skor).toBe(1);
+    dialog?.[way]();
+    expect(navigator.routes.map((r) => (r.element.props as { id?: string }).id)).toEqual([id]);
+    expect(countryInfo.skor).toBe(0);
+  });
+});

@@ -1,0 +1,163 @@
+import type { AdUnits } from "../Ads/AdHelper";
+import { InterstitialPlacement, setUpBanner } from "../Ads/placements";
+import { highScorePopulation } from "../model/highScorePopulation";
+import { countryInfo } from "../model/question";
+import type { AdRequest, BannerAd, MobileAds, RewardedAd } from "../platform/ads/definitions";
+import type { Log } from "../platform/log/definitions";
+import type { PreferencesStore } from "../platform/preferences/store";
+import type { RandomFactory } from "../platform/random/crypto";
+import type { TargetPlatform } from "../platform/targetPlatform/definitions";
+import type { BuildContext } from "../platform/toolkit/BuildContext";
+import { State } from "../platform/toolkit/State";
+import type { Dialogs } from "./dialogs";
+import type { Pages } from "./pages";
+import { showAlertDialog } from "./showAlertDialog.state";
+
+/** Failed rewarded loads in a row after which a failure starts no new load. */
+export const REWARDED_RETRY_LIMIT = 3;
+
+/** What a question screen needs from around it. */
+export interface QuestionDeps {
+  readonly ads: MobileAds;
+  readonly platform: TargetPlatform;
+  readonly adUnits: AdUnits;
+  readonly rewardedContentUrl: string;
+  readonly log: Log;
+  readonly random: RandomFactory;
+  readonly preferences: PreferencesStore;
+  readonly dialogs: Dialogs;
+  /** Where the game-over dialog leads. */
+  readonly pages: Pick<Pages, "home" | "question">;
+}
+
+export class _soruSayfasiState extends State {
+  private static _request: AdRequest | undefined;
+
+  /** The request of every rewarded load, made at its first use and shared by all screens. */
+  static request(contentUrl: string): AdRequest {
+    _soruSayfasiState._request ??= {
+      keywords: ["foo", "bar"],
+      contentUrl,
+      nonPersonalizedAds: true,
+    };
+    return _soruSayfasiState._request;
+  }
+
+  bannerAd!: BannerAd;
+  rewardedAd: RewardedAd | null = null;
+  rewardedLoadAttempts: number;
+  readonly gameInfo: countryInfo<BuildContext>;
+  private readonly interstitials: InterstitialPlacement;
+
+  constructor(private readonly deps: QuestionDeps) {
+    super();
+    this.rewardedLoadAttempts = 0;
+    // The score belongs to the game that is running: a new screen is a new game.
+    countryInfo.skor = 0;
+    this.interstitials = new InterstitialPlacement(deps.ads, deps.platform, deps.adUnits, deps.log);
+    this.gameInfo = new countryInfo<BuildContext>({
+      log: deps.log,
+      random: deps.random,
+      storeBest: (score) => highScorePopulation(deps.preferences, deps.log, score),
+      showGameOver: (context) => showAlertDialog(context, deps),
+      loadInterstitial: (game) => this.interstitials.load(game),
+    });
+  }
+
+  protected override initState(): void {
+    this.bannerAd = setUpBanner(this.deps.ads, this.deps.adUnits);
+  }
+
+  protected override didBuild(): void {
+    this.gameInfo.loadInterstitialAd();
+  }
+
+  protected override dispose(): void {
+    this.bannerAd.dispose();
+    this.rewardedAd?.dispose();
+    this.rewardedAd = null;
+    this.interstitials.dispose();
+  }
+
+  higher(context: BuildContext): void {
+    this.setState(() => this.gameInfo.karsilastirmaBigger(context));
+  }
+
+  lower(context: BuildContext): void {
+    this.setState(() => this.gameInfo.karsilastirmaSmaller(context));
+  }
+
+  /** The hint button: start a rewarded load and offer the hint at once. */
+  hint(): void {
+    this._createRewardedAd();
+    this.deps.dialogs.offerHint(() => {
+      this._showRewardedAd();
+      this.deps.log.line("tıklandı");
+    });
+  }
+
+  _createRewardedAd(): void {
+    // A screen that has gone asks for no more ads.
+    if (!this.mounted) return;
+    const { ads, adUnits, rewardedContentUrl, log } = this.deps;
+    ads.loadRewarded({
+      adUnitId: adUnits.rewarded,
+      request: _soruSayfasiState.request(rewardedContentUrl),
+      adLoadCallback: {
+        onAdLoaded: (ad) => {
+          log.line(`${ad} loaded.`);
+          if (!this.mounted) {
+            ad.dispose();
+            return;
+          }
+          this.hold(ad);
+          this.rewardedLoadAttempts = 0;
+        },
+        onAdFailedToLoad: (error) => {
+          log.line(`RewardedAd failed to load: ${error}`);
+          this.hold(null);
+          this.rewardedLoadAttempts += 1;
+          if (this.rewardedLoadAttempts < REWARDED_RETRY_LIMIT) this._createRewardedAd();
+        },
+      },
+    });
+  }
+
+  _showRewardedAd(): void {
+    const ad = this.rewardedAd;
+    const { log } = this.deps;
+    if (ad === null) {
+      log.line("Warning: attempt to show rewarded before loaded.");
+      return;
+    }
+    ad.fullScreenContentCallback = {
+      onAdShowedFullScreenContent: () => log.line("ad onAdShowedFullScreenContent."),
+      onAdDismissedFullScreenContent: (shown) => {
+        log.line(`${shown} onAdDismissedFullScreenContent.`);
+        shown.dispose();
+        this._createRewardedAd();
+      },
+      onAdFailedToShowFullScreenContent: (shown, error) => {
+        log.line(`${shown} onAdFailedToShowFullScreenContent: ${error}`);
+        shown.dispose();
+        this._createRewardedAd();
+      },
+    };
+    void ad.setImmersiveMode(true);
+    ad.show(() => this.onReward());
+    // From here on the ad belongs to its full-screen callbacks, which dispose it.
+    this.rewardedAd = null;
+  }
+
+  private onReward(): void {
+    if (!this.mounted) return;
+    this.deps.dialogs.showHint(this.gameInfo.getFlagEnemyNufus());
+  }
+
+  /** Holds a newly loaded ad, or none; an ad it replaces was never shown and is released. */
+  private hold(ad: RewardedAd | null): void {
+    const previous = this.rewardedAd;
+    this.rewardedAd = ad;
+    if (previous && previous !== ad) previous.dispose();
+  }
+}
