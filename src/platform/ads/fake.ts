@@ -15,10 +15,12 @@ import type {
   RewardedAd,
 } from "./definitions";
 
+/** A load failure as the fake service reports it, in the real services' text form. */
 export function loadError(message = "No fill", code = 3): LoadAdError {
   return new AdsLoadError(code, "fake.ads", message);
 }
 
+/** A show failure as the fake service reports it. */
 export function showError(message = "ad expired"): AdError {
   return new AdsShowError(1, "fake.ads", message);
 }

@@ -18,7 +18,7 @@ import {
   type PreviewBanner,
   type Showing,
   TestBannerView,
-} from "./webView";
+} from "./testAdsView";
 
 declare global {
   interface Window {
