@@ -78,7 +78,7 @@ describe("main", () => {
       // Through the native adapter: a plugin that fails is no permission answer.
       "permission request in the messaging plugin",
       nativeFirebase({
-        initializeApp: () => ({}),
+        initializeApp: async () => {},
         requestPermissions: () => Promise.reject(new Error("messaging not available")),
       }),
       "Error: messaging not available",

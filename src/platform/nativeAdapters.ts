@@ -1,3 +1,4 @@
+import type { DeviceAdapters } from "./adapters";
 import { createAdMobAds } from "./ads/native";
 import { nativeBackKey } from "./backKey/native";
 import { nativeFirebase } from "./firebase/native";
@@ -5,7 +6,7 @@ import type { Log } from "./log/definitions";
 import { nativeUrlLauncher } from "./urlLauncher/native";
 
 /** The adapters of the native shell; loaded only when the app runs natively. */
-export function nativeAdapters(log: Log) {
+export function nativeAdapters(log: Log): DeviceAdapters {
   return {
     firebase: nativeFirebase(),
     urlLauncher: nativeUrlLauncher(),

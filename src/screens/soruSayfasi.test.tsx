@@ -159,7 +159,9 @@ describe("hint offer", () => {
     state._showRewardedAd();
     broken?.failToShow(showError("expired"));
     expect(broken?.disposed).toBe(true);
-    expect(log.lines.at(-1)).toBe(`${broken} onAdFailedToShowFullScreenContent: AdError(expired)`);
+    expect(log.lines.at(-1)).toBe(
+      `${broken} onAdFailedToShowFullScreenContent: AdError(code: 1, domain: fake.ads, message: expired)`,
+    );
     expect(ads.rewardedLoads).toHaveLength(3);
   });
 

@@ -10,12 +10,12 @@ export interface AppCalls {
 /** The Android back key: pops the top route unless its guard refuses; on the last page, leaves. */
 export function nativeBackKey(calls: AppCalls = App): BackKeyPort {
   return {
-    attach(navigator) {
+    attach(handler) {
       let handle: PluginListenerHandle | null = null;
       let detached = false;
       void calls
         .addListener("backButton", () => {
-          if (!navigator.maybePop()) void calls.exitApp();
+          if (!handler.maybePop()) void calls.exitApp();
         })
         .then((h) => {
           handle = h;

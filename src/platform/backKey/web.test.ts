@@ -47,4 +47,15 @@ describe("browser back key", () => {
     await again;
     expect(nav.routes).toHaveLength(1);
   });
+
+  it("does not pop when Back lands on its own entry, as from an in-page link above it", async () => {
+    const nav = new Navigator(page("home"));
+    nav.push(page("game"));
+    detach = browserBackKey.attach(nav);
+    window.history.pushState(null, "", "#credits");
+    const back = popped();
+    window.history.back();
+    await back;
+    expect(nav.routes).toHaveLength(2);
+  });
 });

@@ -7,23 +7,23 @@ const GUARD = "populationQuizBack";
  * from, one history entry of ours sits on top, so Back pops a route instead of the page.
  */
 export const browserBackKey: BackKeyPort = {
-  attach(navigator) {
+  attach(handler) {
     const onGuard = () => (window.history.state as Record<string, unknown> | null)?.[GUARD];
     const sync = () => {
-      if (navigator.routes.length > 1 && !onGuard()) {
+      if (handler.routes.length > 1 && !onGuard()) {
         window.history.pushState({ [GUARD]: true }, "");
       }
     };
     const onPopState = () => {
-      if (!onGuard()) navigator.maybePop();
+      if (!onGuard()) handler.maybePop();
       sync();
     };
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== "Escape" || event.defaultPrevented || event.repeat) return;
       event.preventDefault();
-      navigator.maybePop();
+      handler.maybePop();
     };
-    const unsubscribe = navigator.subscribe(sync);
+    const unsubscribe = handler.subscribe(sync);
     window.addEventListener("popstate", onPopState);
     window.addEventListener("keydown", onKeyDown);
     sync();

@@ -1,10 +1,10 @@
 import type { PermissionState } from "@capacitor/core";
 import { FirebaseMessaging } from "@capacitor-firebase/messaging";
-import { initializeApp } from "firebase/app";
 import type { AuthorizationStatus, FirebaseOptions, FirebasePort } from "./definitions";
+import { initializeFirebaseApp } from "./initialize";
 
 export interface NativeFirebaseCalls {
-  initializeApp(options: FirebaseOptions): unknown;
+  initializeApp(options: FirebaseOptions): Promise<void>;
   requestPermissions(): Promise<{ receive: PermissionState }>;
 }
 
@@ -21,14 +21,12 @@ const STATUS: Record<PermissionState, AuthorizationStatus> = {
  */
 export function nativeFirebase(
   calls: NativeFirebaseCalls = {
-    initializeApp,
+    initializeApp: initializeFirebaseApp,
     requestPermissions: () => FirebaseMessaging.requestPermissions(),
   },
 ): FirebasePort {
   return {
-    async initializeApp(options) {
-      calls.initializeApp(options);
-    },
+    initializeApp: (options) => calls.initializeApp(options),
     async requestPermission() {
       const { receive } = await calls.requestPermissions();
       return { authorizationStatus: STATUS[receive] ?? "notDetermined" };

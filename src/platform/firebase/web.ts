@@ -1,4 +1,5 @@
 import type { AuthorizationStatus, FirebasePort } from "./definitions";
+import { initializeFirebaseApp } from "./initialize";
 
 const STATUS: Record<NotificationPermission, AuthorizationStatus> = {
   granted: "authorized",
@@ -8,11 +9,7 @@ const STATUS: Record<NotificationPermission, AuthorizationStatus> = {
 
 /** Firebase core in the page, and the browser's own notification permission. */
 export const browserFirebase: FirebasePort = {
-  async initializeApp(options) {
-    // Loaded when start-up asks for it, so the first screen's code does not wait on it.
-    const { initializeApp } = await import("firebase/app");
-    initializeApp(options);
-  },
+  initializeApp: initializeFirebaseApp,
   async requestPermission() {
     if (typeof Notification === "undefined") return { authorizationStatus: "notDetermined" };
     const answer = await Notification.requestPermission();

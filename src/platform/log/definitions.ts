@@ -3,12 +3,6 @@ export interface Log {
   line(text: string): void;
 }
 
-export const consoleLog: Log = {
-  line(text) {
-    console.log(text);
-  },
-};
-
 /** The text form of an error in a log line: its name and message, or the value as text. */
 export function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);

@@ -1,5 +1,5 @@
 import { Preferences } from "@capacitor/preferences";
-import type { PreferencesBackend } from "./store";
+import type { PreferencesBackend } from "./definitions";
 
 /** The platform's key-value store: SharedPreferences on Android, localStorage in a browser. */
 export const capacitorPreferences: PreferencesBackend = {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { MemoryBackend, RecordingLog } from "../../test/fakes";
+import { RecordingLog } from "../log/fake";
+import { MemoryBackend } from "./memory";
 import { PreferencesStore } from "./store";
 
 describe("PreferencesStore", () => {

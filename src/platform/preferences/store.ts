@@ -1,11 +1,5 @@
-import type { Log } from "../log/definitions";
-
-/** Where the device keeps preference values, as text. */
-export interface PreferencesBackend {
-  /** Every stored key with its value. */
-  loadAll(): Promise<Map<string, string>>;
-  write(key: string, value: string): Promise<void>;
-}
+import { describeError, type Log } from "../log/definitions";
+import type { PreferencesBackend } from "./definitions";
 
 // Integers are stored as decimal text. Anything else under an integer key reads as absent.
 const INTEGER = /^-?\d+$/;
@@ -60,7 +54,7 @@ export class SharedPreferences {
         if (this.values.get(key) === text) this.unsaved.delete(key);
       },
       (error: unknown) => {
-        this.log.line(`Writing ${key} to the device failed: ${String(error)}`);
+        this.log.line(`Writing ${key} to the device failed: ${describeError(error)}`);
       },
     );
   }

@@ -1,10 +1,7 @@
-/** A source of uniform integer draws; each game step makes its own generator. */
-export interface RandomGenerator {
-  /** A uniform integer in [0, max). */
-  nextInt(max: number): number;
-}
+import type { RandomFactory } from "./definitions";
 
-export type RandomFactory = () => RandomGenerator;
+// Kept for the modules that take the type from here.
+export type { RandomFactory, RandomGenerator } from "./definitions";
 
 const UINT32_RANGE = 2 ** 32;
 

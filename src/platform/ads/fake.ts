@@ -1,3 +1,5 @@
+import { createElement } from "react";
+import { AdsLoadError, AdsShowError, contentEvents, nextAdSerial } from "./core";
 import type {
   AdError,
   AdLoadCallback,
@@ -13,21 +15,15 @@ import type {
   RewardedAd,
 } from "./definitions";
 
+/** A load failure as the fake service reports it, in the real services' text form. */
 export function loadError(message = "No fill", code = 3): LoadAdError {
-  return {
-    code,
-    domain: "fake.ads",
-    message,
-    responseInfo: null,
-    toString: () => `LoadAdError(${code}, ${message})`,
-  };
+  return new AdsLoadError(code, "fake.ads", message);
 }
 
+/** A show failure as the fake service reports it. */
 export function showError(message = "ad expired"): AdError {
-  return { code: 1, domain: "fake.ads", message, toString: () => `AdError(${message})` };
+  return new AdsShowError(1, "fake.ads", message);
 }
-
-let serial = 0;
 
 abstract class FakeAd {
   readonly name: string;
@@ -38,7 +34,7 @@ abstract class FakeAd {
     readonly adUnitId: string,
     kind: string,
   ) {
-    this.name = `${kind}#${++serial}`;
+    this.name = `${kind}#${nextAdSerial()}`;
     owner.live.add(this);
   }
 
@@ -86,23 +82,18 @@ class FakeBanner extends FakeAd implements BannerAd {
 class FakeFullScreen<A extends InterstitialAd | RewardedAd> extends FakeAd {
   fullScreenContentCallback: FullScreenContentCallback<A> | null = null;
   shows = 0;
-
-  protected self(): A {
-    return this as unknown as A;
-  }
+  private readonly events = contentEvents(this as unknown as A, () => !this.disposed);
 
   showed(): void {
-    if (!this.disposed) this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this.self());
+    this.events.showed();
   }
 
   dismiss(): void {
-    if (!this.disposed)
-      this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this.self());
+    this.events.dismissed();
   }
 
   failToShow(error = showError()): void {
-    if (!this.disposed)
-      this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this.self(), error);
+    this.events.failed(error);
   }
 }
 
@@ -126,7 +117,7 @@ class FakeRewarded extends FakeFullScreen<RewardedAd> implements RewardedAd {
   }
 
   earn(amount = 1, type = "hint"): void {
-    if (!this.disposed) this.onReward?.(this.self(), { amount, type });
+    if (!this.disposed) this.onReward?.(this, { amount, type });
   }
 }
 
@@ -191,9 +182,8 @@ export class FakeAds implements MobileAds {
     return loads.filter((l) => !l.settled);
   }
 
-  readonly AdWidget = ({ ad }: { ad: BannerAd }) => (
-    <div data-testid="ad-view" data-ad={String(ad)} />
-  );
+  readonly AdWidget = ({ ad }: { ad: BannerAd }) =>
+    createElement("div", { "data-testid": "ad-view", "data-ad": String(ad) });
 }
 
 export type { FakeBanner, FakeInterstitial, FakeRewarded };

@@ -1,0 +1,12 @@
+import type { MobileAds } from "./ads/definitions";
+import type { BackKeyPort } from "./backKey/definitions";
+import type { FirebasePort } from "./firebase/definitions";
+import type { UrlLauncher } from "./urlLauncher/definitions";
+
+/** The ports whose implementation depends on where the app runs. */
+export interface DeviceAdapters {
+  readonly firebase: FirebasePort;
+  readonly urlLauncher: UrlLauncher;
+  readonly backKey: BackKeyPort;
+  readonly ads: MobileAds;
+}

@@ -1,0 +1,45 @@
+import { type ReactElement, useEffect, useRef } from "react";
+import type { BannerAd } from "../definitions";
+import { placementOf } from "./banner";
+import { noop } from "./plugin";
+
+// The page-enter animation moves the box; it is measured once it stands still.
+function layoutSettled(): Promise<void> {
+  if (typeof document.getAnimations !== "function") return Promise.resolve();
+  const running = document.getAnimations().filter((animation) => {
+    const end = animation.effect?.getComputedTiming().endTime;
+    return animation.playState === "running" && typeof end === "number" && Number.isFinite(end);
+  });
+  return Promise.all(running.map((animation) => animation.finished.then(noop, noop))).then(noop);
+}
+
+/** An empty box of the banner's size, centred in its space; the native banner floats over it. */
+export function BannerView({ ad }: { ad: BannerAd }): ReactElement {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = box.current;
+    const placement = placementOf(ad);
+    if (!placement || !element) return;
+    let mounted = true;
+    void layoutSettled().then(() => {
+      if (mounted) placement.place(window.innerHeight - element.getBoundingClientRect().bottom);
+    });
+    return () => {
+      mounted = false;
+      placement.unplace();
+    };
+  }, [ad]);
+  return (
+    <div
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        width: "100%",
+        height: "100%",
+      }}
+    >
+      <div ref={box} style={{ flex: "none", width: ad.size.width, height: ad.size.height }} />
+    </div>
+  );
+}

@@ -1,0 +1,142 @@
+import { render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { BannerAd, BannerAdListener, MobileAds } from "../definitions";
+import { BANNER, LARGE, request, settle, setup } from "./fakePlugin";
+
+describe("banner", () => {
+  let innerHeight: number;
+  beforeEach(() => {
+    innerHeight = window.innerHeight;
+    Object.defineProperty(window, "innerHeight", { value: 800, configurable: true });
+  });
+  afterEach(() => {
+    Object.defineProperty(window, "innerHeight", { value: innerHeight, configurable: true });
+  });
+
+  function boxBottomAt(bottom: number) {
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(
+      DOMRect.fromRect({ x: 20, y: bottom - 100, width: 320, height: 100 }),
+    );
+  }
+
+  function banner(ads: MobileAds, listener: BannerAdListener = {}): BannerAd {
+    return ads.createBanner({ adUnitId: BANNER, size: LARGE, request, listener });
+  }
+
+  it("sends one request per banner, however often it is loaded, even after a failure", async () => {
+    const { plugin, ads } = setup();
+    boxBottomAt(700);
+    const errors: string[] = [];
+    const ad = banner(ads, { onAdFailedToLoad: (a, error) => errors.push(`${a} ${error}`) });
+    await ad.load();
+    await ad.load();
+    const view = render(<ads.AdWidget ad={ad} />);
+    await settle();
+    plugin.fire("bannerAdFailedToLoad", { code: 2, message: "Network Error" });
+    await ad.load();
+    view.unmount();
+    render(<ads.AdWidget ad={ad} />);
+    await settle();
+    expect(plugin.banners).toHaveLength(1);
+    expect(errors).toEqual([
+      `${ad} LoadAdError(code: 2, domain: com.google.android.gms.ads, message: Network Error)`,
+    ]);
+    expect(String(ad)).toMatch(/^BannerAd\(ca-app-pub-3940256099942544\/6300978111\)#\d+$/);
+  });
+
+  it.each([
+    { bottom: 737.5, inset: undefined, margin: 63 },
+    { bottom: 737.5, inset: 24, margin: 39 },
+    { bottom: 820, inset: undefined, margin: 0 },
+  ])(
+    "places the banner over a box ending at $bottom (native inset $inset), and removes it on unmount",
+    async ({ bottom, inset, margin }) => {
+      const { plugin, ads } = setup(inset === undefined ? {} : { nativeBottomInset: () => inset });
+      boxBottomAt(bottom);
+      const ad = banner(ads);
+      await ad.load();
+      const view = render(<ads.AdWidget ad={ad} />);
+      await settle();
+      expect(plugin.banners).toEqual([
+        {
+          adId: BANNER,
+          adSize: "LARGE_BANNER",
+          position: "BOTTOM_CENTER",
+          margin,
+          npa: false,
+        },
+      ]);
+      const box = view.container.firstElementChild?.firstElementChild as HTMLElement | null;
+      expect([box?.style.width, box?.style.height]).toEqual(["320px", "100px"]);
+
+      view.unmount();
+      await settle();
+      expect(plugin.calls.filter((c) => c.endsWith("Banner"))).toEqual([
+        "showBanner",
+        "removeBanner",
+      ]);
+      // Already gone: disposing removes nothing more.
+      ad.dispose();
+      await settle();
+      expect(plugin.calls.filter((c) => c === "removeBanner")).toHaveLength(1);
+    },
+  );
+
+  it("measures the box only once running animations have finished", async () => {
+    const { plugin, ads } = setup();
+    let finish: () => void = () => {};
+    const finished = new Promise<void>((resolve) => (finish = resolve));
+    const animation = {
+      playState: "running",
+      finished,
+      effect: { getComputedTiming: () => ({ endTime: 220 }) },
+    };
+    Object.defineProperty(document, "getAnimations", {
+      value: () => [animation],
+      configurable: true,
+    });
+    try {
+      const ad = banner(ads);
+      await ad.load();
+      boxBottomAt(900);
+      render(<ads.AdWidget ad={ad} />);
+      await settle();
+      expect(plugin.banners).toEqual([]);
+      boxBottomAt(700);
+      finish();
+      await settle();
+      expect(plugin.banners.map((b) => b.margin)).toEqual([100]);
+    } finally {
+      Reflect.deleteProperty(document, "getAnimations");
+    }
+  });
+
+  it("gives banner events to the banner on screen only, and to none once disposed", async () => {
+    const { plugin, ads } = setup();
+    boxBottomAt(700);
+    const closed: string[] = [];
+    const listener = { onAdClosed: (a: BannerAd) => closed.push(String(a)) };
+    const first = banner(ads, listener);
+    const second = banner(ads, listener);
+    await first.load();
+    await second.load();
+    render(<ads.AdWidget ad={first} />);
+    await settle();
+    plugin.fire("bannerAdClosed");
+    render(<ads.AdWidget ad={second} />);
+    await settle();
+    plugin.fire("bannerAdClosed");
+    second.dispose();
+    plugin.fire("bannerAdClosed");
+    await settle();
+
+    expect(closed).toEqual([String(first), String(second)]);
+    // The plugin holds one banner: the first goes before the second is shown.
+    expect(plugin.calls.filter((c) => c.endsWith("Banner"))).toEqual([
+      "showBanner",
+      "removeBanner",
+      "showBanner",
+      "removeBanner",
+    ]);
+  });
+});

@@ -1,0 +1,205 @@
+import {
+  type AdMobError,
+  type BannerAdOptions,
+  BannerAdPosition,
+  BannerAdSize,
+} from "@capacitor-community/admob";
+import { describeError } from "../../log/definitions";
+import { AdsLoadError, nextAdSerial } from "../core";
+import type { AdSize, BannerAd, BannerOptions, LoadAdError } from "../definitions";
+import type { Readiness } from "./consent";
+import type { PluginListeners } from "./listeners";
+import {
+  AdapterErrorCode,
+  type AdMobCalls,
+  adapterLoadError,
+  type Deliver,
+  noop,
+  SDK_ERROR_DOMAIN,
+} from "./plugin";
+
+const BANNER_SIZES: readonly (readonly [width: number, height: number, size: BannerAdSize])[] = [
+  [320, 50, BannerAdSize.BANNER],
+  [320, 100, BannerAdSize.LARGE_BANNER],
+  [468, 60, BannerAdSize.FULL_BANNER],
+  [300, 250, BannerAdSize.MEDIUM_RECTANGLE],
+  [728, 90, BannerAdSize.LEADERBOARD],
+];
+
+function bannerSize(size: AdSize): BannerAdSize | null {
+  const match = BANNER_SIZES.find(([w, h]) => w === size.width && h === size.height);
+  return match ? match[2] : null;
+}
+
+function requestFailed(error: unknown): AdsLoadError {
+  return adapterLoadError(
+    AdapterErrorCode.pluginCallFailed,
+    `The banner request failed: ${describeError(error)}`,
+  );
+}
+
+/** How a view tells its banner where the box stands. */
+export interface Placement {
+  /** The box's distance, in CSS pixels, from its bottom edge to the bottom of the viewport. */
+  place(below: number): void;
+  unplace(): void;
+}
+
+const placements = new WeakMap<BannerAd, Placement>();
+
+/** The placement of a banner of this adapter; none for any other. */
+export function placementOf(ad: BannerAd): Placement | undefined {
+  return placements.get(ad);
+}
+
+export interface BannerDeps {
+  readonly plugin: AdMobCalls;
+  readonly deliver: Deliver;
+  readonly readiness: Readiness;
+  readonly listeners: PluginListeners;
+  /** CSS pixels the plugin itself adds under the banner's bottom margin. */
+  readonly nativeBottomInset: () => number;
+}
+
+/** The plugin holds one native banner, floating over the web view; this is whose it is. */
+export class BannerSlot {
+  owner: AdMobBanner | null = null;
+  private calls: Promise<unknown> = Promise.resolve();
+
+  constructor(readonly deps: BannerDeps) {}
+
+  // In turn: the plugin checks for an existing banner before its removal has run.
+  call(run: () => Promise<void>): Promise<void> {
+    const next = this.calls.then(run);
+    this.calls = next.catch(noop);
+    return next;
+  }
+
+  drop(): void {
+    this.owner = null;
+    void this.call(() => this.deps.plugin.removeBanner()).catch(noop);
+  }
+
+  failedToLoad(error: AdMobError): void {
+    const owner = this.owner;
+    // The plugin has already destroyed its banner view.
+    this.owner = null;
+    owner?.fail(new AdsLoadError(error.code, SDK_ERROR_DOMAIN, error.message));
+  }
+
+  closed(): void {
+    this.owner?.closed();
+  }
+}
+
+export class AdMobBanner implements BannerAd {
+  private readonly serial = nextAdSerial();
+  private loadCalled = false;
+  private allowed = false;
+  private sent = false;
+  private disposed = false;
+  private margin: number | null = null;
+
+  constructor(
+    private readonly slot: BannerSlot,
+    private readonly options: BannerOptions,
+  ) {
+    placements.set(this, {
+      // CSS pixels are the plugin's dp; rounding up keeps the banner off the bar below.
+      place: (below) =>
+        void this.place(Math.max(0, Math.ceil(below - slot.deps.nativeBottomInset()))),
+      unplace: () => this.unplace(),
+    });
+  }
+
+  get adUnitId(): string {
+    return this.options.adUnitId;
+  }
+
+  get size(): AdSize {
+    return this.options.size;
+  }
+
+  /** The request leaves once consent allows it and the view has measured its box. */
+  load(): Promise<void> {
+    if (this.loadCalled || this.disposed) return Promise.resolve();
+    this.loadCalled = true;
+    this.slot.deps.listeners.retain();
+    return this.begin();
+  }
+
+  fail(error: LoadAdError): void {
+    if (!this.disposed)
+      this.slot.deps.deliver(() => this.options.listener.onAdFailedToLoad?.(this, error));
+  }
+
+  closed(): void {
+    if (!this.disposed) this.slot.deps.deliver(() => this.options.listener.onAdClosed?.(this));
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    if (this.slot.owner === this) this.slot.drop();
+    if (this.loadCalled) this.slot.deps.listeners.release();
+  }
+
+  toString(): string {
+    return `BannerAd(${this.adUnitId})#${this.serial}`;
+  }
+
+  private async begin(): Promise<void> {
+    const { readiness, listeners } = this.slot.deps;
+    const refused =
+      (await readiness.check()) ?? (await listeners.ready().then(() => null, requestFailed));
+    if (this.disposed) return;
+    if (refused) {
+      this.fail(refused);
+      return;
+    }
+    if (bannerSize(this.size) === null) {
+      const { width, height } = this.size;
+      this.fail(
+        adapterLoadError(
+          AdapterErrorCode.unsupportedSize,
+          `The plugin has no banner of ${width}x${height}`,
+        ),
+      );
+      return;
+    }
+    this.allowed = true;
+    await this.send();
+  }
+
+  private place(margin: number): Promise<void> {
+    this.margin = margin;
+    return this.send();
+  }
+
+  private unplace(): void {
+    this.margin = null;
+    if (this.slot.owner === this) this.slot.drop();
+  }
+
+  private async send(): Promise<void> {
+    const size = bannerSize(this.size);
+    if (!this.allowed || this.margin === null || this.sent || this.disposed || !size) return;
+    this.sent = true;
+    const slot = this.slot;
+    if (slot.owner) slot.drop();
+    slot.owner = this;
+    const options: BannerAdOptions = {
+      adId: this.adUnitId,
+      adSize: size,
+      position: BannerAdPosition.BOTTOM_CENTER,
+      margin: this.margin,
+      npa: this.options.request.nonPersonalizedAds ?? false,
+    };
+    try {
+      await slot.call(() => slot.deps.plugin.showBanner(options));
+    } catch (error) {
+      if (slot.owner === this) slot.owner = null;
+      this.fail(requestFailed(error));
+    }
+  }
+}

@@ -1,0 +1,112 @@
+import { describe, expect, it } from "vitest";
+import type { LoadAdError } from "../definitions";
+import {
+  BANNER,
+  consentInfo,
+  INTERSTITIAL,
+  LARGE,
+  loadInto,
+  REWARDED,
+  request,
+  settle,
+  setup,
+} from "./fakePlugin";
+import { ADAPTER_ERROR_DOMAIN, AdapterErrorCode } from "./plugin";
+
+describe("start-up and consent", () => {
+  it("initializes and asks consent once, before the first request", async () => {
+    const { plugin, ads } = setup();
+    loadInto(ads, "interstitial", INTERSTITIAL);
+    loadInto(ads, "rewarded", REWARDED);
+    await ads.createBanner({ adUnitId: BANNER, size: LARGE, request, listener: {} }).load();
+    await settle();
+    plugin.next("interstitial").resolve();
+    await settle();
+    loadInto(ads, "interstitial", INTERSTITIAL);
+    await settle();
+    expect(plugin.calls).toEqual([
+      "initialize",
+      "requestConsentInfo",
+      "prepare interstitial",
+      "prepare rewarded",
+      "prepare interstitial",
+    ]);
+  });
+
+  it.each([
+    { name: "not required", consent: consentInfo("NOT_REQUIRED"), form: false, allowed: true },
+    { name: "obtained earlier", consent: consentInfo("OBTAINED"), form: false, allowed: true },
+    {
+      name: "given in the form",
+      consent: consentInfo("REQUIRED", true),
+      answer: "OBTAINED",
+      form: true,
+      allowed: true,
+    },
+    {
+      name: "not given in the form",
+      consent: consentInfo("REQUIRED", true),
+      answer: "REQUIRED",
+      form: true,
+      allowed: false,
+    },
+    { name: "required, no form", consent: consentInfo("REQUIRED"), form: false, allowed: false },
+    { name: "unknown", consent: consentInfo("UNKNOWN"), form: false, allowed: false },
+    { name: "not reachable", consent: new Error("offline"), form: false, allowed: false },
+  ])("consent $name: ads allowed $allowed", async ({ consent, answer, form, allowed }) => {
+    const { plugin, ads } = setup();
+    plugin.consent = consent;
+    if (answer) plugin.formAnswer = consentInfo(answer);
+    const loads = [
+      loadInto(ads, "interstitial", INTERSTITIAL),
+      loadInto(ads, "interstitial", INTERSTITIAL),
+    ];
+    const bannerErrors: LoadAdError[] = [];
+    await ads
+      .createBanner({
+        adUnitId: BANNER,
+        size: LARGE,
+        request,
+        listener: { onAdFailedToLoad: (_ad, error) => bannerErrors.push(error) },
+      })
+      .load();
+    await settle();
+
+    expect(plugin.calls.filter((c) => c === "requestConsentInfo")).toHaveLength(1);
+    expect(plugin.calls.includes("showConsentForm")).toBe(form);
+    if (allowed) {
+      expect(plugin.prepares.interstitial).toHaveLength(1);
+      return;
+    }
+    expect(plugin.calls.filter((c) => c.startsWith("prepare") || c === "showBanner")).toEqual([]);
+    for (const errors of [...loads.map((l) => l.failed), bannerErrors]) {
+      expect(errors).toHaveLength(1);
+      expect(errors[0]?.domain).toBe(ADAPTER_ERROR_DOMAIN);
+      expect([AdapterErrorCode.noConsent, AdapterErrorCode.consentFailed]).toContain(
+        errors[0]?.code,
+      );
+    }
+    expect(loads.every((l) => l.loaded.length === 0)).toBe(true);
+  });
+
+  it("fails the load when the start fails, and starts again at the next load", async () => {
+    const { plugin, ads } = setup();
+    plugin.failInitialize = 1;
+    const first = loadInto(ads, "interstitial", INTERSTITIAL);
+    await settle();
+    expect(first.failed).toEqual([
+      expect.objectContaining({
+        code: AdapterErrorCode.initializeFailed,
+        message: expect.stringContaining("no activity"),
+      }),
+    ]);
+    loadInto(ads, "interstitial", INTERSTITIAL);
+    await settle();
+    expect(plugin.calls).toEqual([
+      "initialize",
+      "initialize",
+      "requestConsentInfo",
+      "prepare interstitial",
+    ]);
+  });
+});

@@ -1,0 +1,206 @@
+// The plugin as the adapter's tests drive it, and the loads and watches they share.
+import { RecordingLog } from "../../log/fake";
+import type {
+  AdError,
+  AdRequest,
+  InterstitialAd,
+  LoadAdError,
+  MobileAds,
+  RewardedAd,
+} from "../definitions";
+import { createAdMobAds } from "../native";
+import type { AdMobCalls, Kind, ListenerHandle } from "./plugin";
+
+export type ConsentInfo = Awaited<ReturnType<AdMobCalls["requestConsentInfo"]>>;
+export type PrepareOptions = Parameters<AdMobCalls["prepareRewardVideoAd"]>[0];
+export type BannerShowOptions = Parameters<AdMobCalls["showBanner"]>[0];
+
+export const INTERSTITIAL = "ca-app-pub-3940256099942544/1033173712";
+export const OTHER_INTERSTITIAL = "ca-app-pub-3940256099942544/8691691433";
+export const REWARDED = "ca-app-pub-3940256099942544/5224354917";
+export const BANNER = "ca-app-pub-3940256099942544/6300978111";
+export const LARGE = { width: 320, height: 100 };
+
+export function consentInfo(status: string, isConsentFormAvailable = false): ConsentInfo {
+  return {
+    status: status as ConsentInfo["status"],
+    isConsentFormAvailable,
+    canRequestAds: status === "NOT_REQUIRED" || status === "OBTAINED",
+    privacyOptionsRequirementStatus:
+      "NOT_REQUIRED" as ConsentInfo["privacyOptionsRequirementStatus"],
+  };
+}
+
+interface PendingPrepare {
+  readonly options: PrepareOptions;
+  resolve(): void;
+  /** Sends the load-failure event, then rejects, in the plugin's order. */
+  fail(code: number, message: string): void;
+  reject(error: Error): void;
+}
+
+/** The plugin's calls and events; the test decides when each prepare settles. */
+export class FakeAdMob implements AdMobCalls {
+  readonly calls: string[] = [];
+  readonly prepares: Record<Kind, PendingPrepare[]> = { interstitial: [], rewarded: [] };
+  readonly shows: { kind: Kind; adId: string | undefined }[] = [];
+  readonly banners: BannerShowOptions[] = [];
+  readonly listeners = new Map<string, ((data: unknown) => void)[]>();
+  registrations = 0;
+  failInitialize = 0;
+  consent: ConsentInfo | Error = consentInfo("NOT_REQUIRED");
+  formAnswer: ConsentInfo = consentInfo("OBTAINED");
+  // The rewarded call may never settle on a device; that is the default here.
+  showAnswer: () => Promise<unknown> = () => new Promise(() => {});
+
+  async initialize(): Promise<void> {
+    this.calls.push("initialize");
+    if (this.failInitialize > 0) {
+      this.failInitialize--;
+      throw new Error("no activity");
+    }
+  }
+
+  async requestConsentInfo(): Promise<ConsentInfo> {
+    this.calls.push("requestConsentInfo");
+    if (this.consent instanceof Error) throw this.consent;
+    return this.consent;
+  }
+
+  async showConsentForm(): Promise<ConsentInfo> {
+    this.calls.push("showConsentForm");
+    return this.formAnswer;
+  }
+
+  prepareInterstitial(options: PrepareOptions) {
+    return this.prepare("interstitial", options);
+  }
+
+  prepareRewardVideoAd(options: PrepareOptions) {
+    return this.prepare("rewarded", options);
+  }
+
+  private prepare(kind: Kind, options: PrepareOptions) {
+    this.calls.push(`prepare ${kind}`);
+    return new Promise<{ adUnitId: string }>((resolve, reject) => {
+      const failureEvent =
+        kind === "interstitial" ? "interstitialAdFailedToLoad" : "onRewardedVideoAdFailedToLoad";
+      this.prepares[kind].push({
+        options,
+        resolve: () => resolve({ adUnitId: options.adId }),
+        fail: (code, message) => {
+          this.fire(failureEvent, { code, message });
+          reject(new Error(message));
+        },
+        reject,
+      });
+    });
+  }
+
+  showInterstitial(options?: { adId?: string }): Promise<void> {
+    this.shows.push({ kind: "interstitial", adId: options?.adId });
+    return this.showAnswer() as Promise<void>;
+  }
+
+  showRewardVideoAd(options?: { adId?: string }): Promise<unknown> {
+    this.shows.push({ kind: "rewarded", adId: options?.adId });
+    return this.showAnswer();
+  }
+
+  async showBanner(options: BannerShowOptions): Promise<void> {
+    this.calls.push("showBanner");
+    this.banners.push(options);
+  }
+
+  async removeBanner(): Promise<void> {
+    this.calls.push("removeBanner");
+  }
+
+  async addListener(name: string, listener: (data: unknown) => void): Promise<ListenerHandle> {
+    this.registrations++;
+    const list = this.listeners.get(name) ?? [];
+    this.listeners.set(name, [...list, listener]);
+    return {
+      remove: async () => {
+        const left = (this.listeners.get(name) ?? []).filter((l) => l !== listener);
+        if (left.length > 0) this.listeners.set(name, left);
+        else this.listeners.delete(name);
+      },
+    };
+  }
+
+  fire(name: string, data: unknown = {}): void {
+    for (const listener of this.listeners.get(name) ?? []) listener(data);
+  }
+
+  /** The oldest prepare of a kind still waiting. */
+  next(kind: Kind): PendingPrepare {
+    const pending = this.prepares[kind].shift();
+    if (!pending) throw new Error(`no ${kind} prepare is waiting`);
+    return pending;
+  }
+}
+
+export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+export const request: AdRequest = {};
+
+export type FullScreenAd = InterstitialAd | RewardedAd;
+
+interface Outcome {
+  loaded: FullScreenAd[];
+  failed: LoadAdError[];
+}
+
+export function loadInto(
+  ads: MobileAds,
+  kind: Kind,
+  adUnitId: string,
+  outcomes: string[] = [],
+): Outcome {
+  const outcome: Outcome = { loaded: [], failed: [] };
+  const adLoadCallback = {
+    onAdLoaded: (ad: FullScreenAd) => {
+      outcome.loaded.push(ad);
+      outcomes.push(`loaded ${ad}`);
+    },
+    onAdFailedToLoad: (error: LoadAdError) => {
+      outcome.failed.push(error);
+      outcomes.push(`failed ${error}`);
+    },
+  };
+  if (kind === "interstitial") ads.loadInterstitial({ adUnitId, request, adLoadCallback });
+  else ads.loadRewarded({ adUnitId, request, adLoadCallback });
+  return outcome;
+}
+
+export async function loaded<A extends FullScreenAd>(
+  ads: MobileAds,
+  plugin: FakeAdMob,
+  kind: Kind,
+  adUnitId: string,
+): Promise<A> {
+  const outcome = loadInto(ads, kind, adUnitId);
+  await settle();
+  plugin.next(kind).resolve();
+  await settle();
+  const [ad] = outcome.loaded;
+  if (!ad) throw new Error(`the ${kind} ad did not load`);
+  return ad as A;
+}
+
+/** Records every full-screen callback as a line naming the ad. */
+export function watch(ad: FullScreenAd, seen: string[]): void {
+  ad.fullScreenContentCallback = {
+    onAdShowedFullScreenContent: (a: FullScreenAd) => seen.push(`showed ${a}`),
+    onAdDismissedFullScreenContent: (a: FullScreenAd) => seen.push(`dismissed ${a}`),
+    onAdFailedToShowFullScreenContent: (a: FullScreenAd, error: AdError) =>
+      seen.push(`failed ${a}: ${error.domain}/${error.code}`),
+  };
+}
+
+export function setup(extra: { nativeBottomInset?: () => number } = {}) {
+  const plugin = new FakeAdMob();
+  const log = new RecordingLog();
+  const ads = createAdMobAds({ plugin, log, ...extra });
+  return { plugin, log, ads };
+}

@@ -1,0 +1,78 @@
+import {
+  type AdMobError,
+  type AdMobRewardItem,
+  BannerAdPluginEvents,
+  InterstitialAdPluginEvents,
+  RewardAdPluginEvents,
+} from "@capacitor-community/admob";
+import { type AdMobCalls, type Kind, type ListenerHandle, noop } from "./plugin";
+
+const EVENTS = {
+  interstitial: InterstitialAdPluginEvents,
+  rewarded: RewardAdPluginEvents,
+} as const;
+
+/** Where the plugin's events go; the full-screen events name their kind, never their ad. */
+export interface PluginEvents {
+  loadFailed(kind: Kind, error: AdMobError): void;
+  showed(kind: Kind): void;
+  dismissed(kind: Kind): void;
+  failedToShow(kind: Kind, error: AdMobError): void;
+  rewarded(item: AdMobRewardItem): void;
+  bannerFailedToLoad(error: AdMobError): void;
+  bannerClosed(): void;
+}
+
+/** One set of plugin listeners while any ad object is alive; none when there is none. */
+export class PluginListeners {
+  private alive = 0;
+  private handles: Promise<ListenerHandle>[] | null = null;
+
+  constructor(
+    private readonly plugin: AdMobCalls,
+    private readonly events: PluginEvents,
+  ) {}
+
+  retain(): void {
+    this.alive += 1;
+    this.handles ??= this.listen();
+  }
+
+  release(): void {
+    this.alive -= 1;
+    if (this.alive > 0 || this.handles === null) return;
+    const old = this.handles;
+    this.handles = null;
+    for (const handle of old) handle.then((h) => h.remove()).catch(noop);
+  }
+
+  /** Settles once every listener is registered: no request goes out before. */
+  ready(): Promise<unknown> {
+    return Promise.all(this.handles ?? []);
+  }
+
+  private listen(): Promise<ListenerHandle>[] {
+    const events = this.events;
+    // Each event's payload is the one the plugin's typings give for its name.
+    const on = <T>(name: string, listener: (data: T) => void) =>
+      this.plugin.addListener(name, listener as (data: unknown) => void);
+    const fullScreen = (kind: Kind) => {
+      const names = EVENTS[kind];
+      return [
+        on(names.FailedToLoad, (error: AdMobError) => events.loadFailed(kind, error)),
+        on(names.Showed, () => events.showed(kind)),
+        on(names.Dismissed, () => events.dismissed(kind)),
+        on(names.FailedToShow, (error: AdMobError) => events.failedToShow(kind, error)),
+      ];
+    };
+    return [
+      ...fullScreen("interstitial"),
+      ...fullScreen("rewarded"),
+      on(RewardAdPluginEvents.Rewarded, (item: AdMobRewardItem) => events.rewarded(item)),
+      on(BannerAdPluginEvents.FailedToLoad, (error: AdMobError) =>
+        events.bannerFailedToLoad(error),
+      ),
+      on(BannerAdPluginEvents.Closed, () => events.bannerClosed()),
+    ];
+  }
+}

@@ -1,0 +1,65 @@
+import type {
+  AdLoadInfo,
+  AdmobConsentInfo,
+  AdOptions,
+  AdShowOptions,
+  BannerAdOptions,
+  RewardAdOptions,
+} from "@capacitor-community/admob";
+import { describeError, type Log } from "../../log/definitions";
+import { AdsLoadError } from "../core";
+
+export interface ListenerHandle {
+  remove(): Promise<void>;
+}
+
+/** The plugin calls the adapter makes: the plugin itself fits, and so does a test's stand-in. */
+export interface AdMobCalls {
+  initialize(): Promise<void>;
+  requestConsentInfo(): Promise<AdmobConsentInfo>;
+  showConsentForm(): Promise<AdmobConsentInfo>;
+  prepareInterstitial(options: AdOptions): Promise<AdLoadInfo>;
+  showInterstitial(options?: AdShowOptions): Promise<void>;
+  prepareRewardVideoAd(options: RewardAdOptions): Promise<AdLoadInfo>;
+  showRewardVideoAd(options?: AdShowOptions): Promise<unknown>;
+  showBanner(options: BannerAdOptions): Promise<void>;
+  removeBanner(): Promise<void>;
+  addListener(eventName: string, listener: (data: unknown) => void): Promise<ListenerHandle>;
+}
+
+/** Errors from the ads SDK, as the plugin relays them. */
+export const SDK_ERROR_DOMAIN = "com.google.android.gms.ads";
+/** Errors this adapter raises itself. */
+export const ADAPTER_ERROR_DOMAIN = "adapter";
+
+export const AdapterErrorCode = {
+  initializeFailed: 1,
+  consentFailed: 2,
+  noConsent: 3,
+  unsupportedSize: 4,
+  pluginCallFailed: 5,
+  notHeld: 6,
+  anotherShowing: 7,
+} as const;
+
+/** The two full-screen kinds; the plugin holds one ad per unit of each. */
+export type Kind = "interstitial" | "rewarded";
+
+export function adapterLoadError(code: number, message: string): AdsLoadError {
+  return new AdsLoadError(code, ADAPTER_ERROR_DOMAIN, message);
+}
+
+/** Runs one of the app's callbacks; one that throws is logged and goes no further. */
+export type Deliver = (run: () => void) => void;
+
+export function deliverer(log: Log): Deliver {
+  return (run) => {
+    try {
+      run();
+    } catch (error) {
+      log.line(`Ads callback failed: ${describeError(error)}`);
+    }
+  };
+}
+
+export const noop = (): void => {};

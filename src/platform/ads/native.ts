@@ -1,0 +1,45 @@
+import { AdMob } from "@capacitor-community/admob";
+import type { Log } from "../log/definitions";
+import { BannerView } from "./admob/BannerView";
+import { AdMobBanner } from "./admob/banner";
+import { AdMobInterstitial, AdMobRewarded } from "./admob/fullScreenAd";
+import type { AdMobCalls } from "./admob/plugin";
+import { AdMobSession } from "./admob/session";
+import type { MobileAds } from "./definitions";
+
+export interface AdMobAdsDeps {
+  readonly plugin?: AdMobCalls;
+  readonly log: Log;
+  /**
+   * CSS pixels the plugin itself adds under the banner's bottom margin. Its Android 15+ insets
+   * listener may add the navigation bar height; whether it does is for a device to tell, so 0
+   * unless the shell says otherwise.
+   */
+  readonly nativeBottomInset?: () => number;
+}
+
+/** The ads port over the AdMob plugin, which holds one banner and one ad per unit and kind. */
+export function createAdMobAds(deps: AdMobAdsDeps): MobileAds {
+  const session = new AdMobSession(
+    deps.plugin ?? AdMob,
+    deps.log,
+    deps.nativeBottomInset ?? (() => 0),
+  );
+  const { fullScreen } = session;
+  return {
+    createBanner: (options) => new AdMobBanner(session.banners, options),
+    loadInterstitial(options) {
+      fullScreen.load("interstitial", options, (key) => {
+        const ad = new AdMobInterstitial(fullScreen, options.adUnitId, key);
+        return { ad, entry: ad.entry };
+      });
+    },
+    loadRewarded(options) {
+      fullScreen.load("rewarded", options, (key) => {
+        const ad = new AdMobRewarded(fullScreen, options.adUnitId, key);
+        return { ad, entry: ad.entry };
+      });
+    },
+    AdWidget: BannerView,
+  };
+}

@@ -1,0 +1,114 @@
+import { Box, Button } from "@mui/material";
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { createRoot } from "react-dom/client";
+import type { BannerAd } from "./definitions";
+
+/** A test banner as its view reads it. */
+export interface PreviewBanner {
+  readonly state: "new" | "loading" | "filled" | "failed";
+  readonly disposed: boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+/** A full-screen test ad as the overlay tells it what happened. */
+export interface OverlayAd {
+  readonly id: number;
+  showed(): void;
+}
+
+export interface Showing {
+  readonly ad: OverlayAd & { dismissed(): void };
+  readonly rewardMs: number | null;
+  readonly onReward: (() => void) | null;
+}
+
+/** The full-screen ads on screen, oldest first, and how the overlay closes one. */
+export interface OverlaySource {
+  subscribe(listener: () => void): () => void;
+  getShowing(): readonly Showing[];
+  close(showing: Showing): void;
+}
+
+/** A marked test creative in the banner's box once its load has filled. */
+export function TestBannerView({ ad }: { ad: BannerAd }) {
+  const banner = ad as BannerAd & PreviewBanner;
+  const state = useSyncExternalStore(banner.subscribe, () => banner.state);
+  if (state !== "filled" || banner.disposed) return null;
+  return (
+    <Box
+      className="test-ad test-banner"
+      role="img"
+      aria-label="Test Ad banner"
+      sx={{ width: banner.size.width, height: banner.size.height }}
+    >
+      <span className="test-ad-mark">Test Ad</span>
+      <span>
+        Banner {banner.size.width} × {banner.size.height}
+      </span>
+    </Box>
+  );
+}
+
+// A full-screen ad stands for another activity over the app: a modal dialog in the top layer
+// makes the whole app inert beneath it. Its host sits outside <body>, where the app's own
+// dialogs do not hide it from assistive technology when they open beneath the ad.
+export function mountOverlay(source: OverlaySource): void {
+  const host = document.createElement("div");
+  host.dataset.testAds = "";
+  document.documentElement.append(host);
+  createRoot(host).render(<Overlays source={source} />);
+}
+
+function Overlays({ source }: { source: OverlaySource }) {
+  const showing = useSyncExternalStore(source.subscribe, source.getShowing);
+  return showing.map((s) => <FullScreenAd key={s.ad.id} source={source} showing={s} />);
+}
+
+function FullScreenAd({ source, showing }: { source: OverlaySource; showing: Showing }) {
+  const [left, setLeft] = useState(showing.rewardMs);
+  const dialog = useRef<HTMLDialogElement>(null);
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    element?.showModal();
+    showing.ad.showed();
+    return () => element?.close();
+  }, [showing]);
+  useEffect(() => {
+    if (showing.rewardMs === null) return;
+    const started = performance.now();
+    const timer = setInterval(() => {
+      const remaining = Math.max(0, (showing.rewardMs ?? 0) - (performance.now() - started));
+      setLeft(remaining);
+      if (remaining === 0) {
+        clearInterval(timer);
+        showing.onReward?.();
+      }
+    }, 100);
+    return () => clearInterval(timer);
+  }, [showing]);
+  const rewarded = showing.rewardMs !== null;
+  return (
+    <dialog
+      ref={dialog}
+      className="test-ad test-fullscreen"
+      aria-label="Test Ad"
+      // The back key closes the ad, as on a phone, and goes no further into the app.
+      onKeyDown={(event) => event.stopPropagation()}
+      onCancel={(event) => {
+        event.preventDefault();
+        source.close(showing);
+      }}
+    >
+      <span className="test-ad-mark">Test Ad</span>
+      <strong>{rewarded ? "Rewarded test ad" : "Interstitial test ad"}</strong>
+      {rewarded && (
+        <span aria-live="polite">
+          {left !== null && left > 0 ? `Reward in ${Math.ceil(left / 1000)} s` : "Reward earned"}
+        </span>
+      )}
+      <Button variant="contained" onClick={() => source.close(showing)} aria-label="Close ad">
+        Close
+      </Button>
+    </dialog>
+  );
+}

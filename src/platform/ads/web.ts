@@ -1,0 +1,271 @@
+import { Emitter } from "../emitter";
+import { AdsLoadError, AdsShowError, contentEvents, nextAdSerial } from "./core";
+import type {
+  AdLoadCallback,
+  BannerAd,
+  BannerOptions,
+  EarnedRewardHandler,
+  FullScreenContentCallback,
+  FullScreenLoadOptions,
+  InterstitialAd,
+  MobileAds,
+  RewardedAd,
+} from "./definitions";
+import {
+  mountOverlay,
+  type OverlayAd,
+  type OverlaySource,
+  type PreviewBanner,
+  type Showing,
+  TestBannerView,
+} from "./testAdsView";
+
+declare global {
+  interface Window {
+    /** The preview's ads, for the browser tests to read what is alive. */
+    __testAds?: TestAds;
+  }
+}
+
+/** How the preview's test ads behave, set from the page address. */
+export interface TestAdSettings {
+  /** Whether loads fill or fail. */
+  readonly fill: boolean;
+  /** How long a load takes. */
+  readonly delayMs: number;
+  /** How long a rewarded ad runs before it grants its reward. */
+  readonly rewardMs: number;
+}
+
+function whole(value: string | null, fallback: number): number {
+  const n = value === null ? Number.NaN : Number(value);
+  return Number.isFinite(n) && n >= 0 ? Math.floor(n) : fallback;
+}
+
+/** `?ads=fill` (the default) or `?ads=fail`, `adDelayMs` (300), `rewardMs` (2000). */
+export function testAdSettings(search: string): TestAdSettings {
+  const params = new URLSearchParams(search);
+  return {
+    fill: params.get("ads") !== "fail",
+    delayMs: whole(params.get("adDelayMs"), 300),
+    rewardMs: whole(params.get("rewardMs"), 2000),
+  };
+}
+
+const DOMAIN = "preview.test-ads";
+
+function loadError(kind: string): AdsLoadError {
+  return new AdsLoadError(
+    3,
+    DOMAIN,
+    `No fill: test ads are set to fail (ads=fail) for this ${kind}`,
+  );
+}
+
+abstract class TestAd {
+  readonly id = nextAdSerial();
+  disposed = false;
+
+  constructor(
+    protected readonly service: TestAds,
+    readonly adUnitId: string,
+    private readonly kind: string,
+  ) {
+    service.track(this);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.service.untrack(this);
+  }
+
+  toString(): string {
+    return `${this.kind}#${this.id}(${this.adUnitId})`;
+  }
+}
+
+type BannerState = PreviewBanner["state"];
+
+class TestBanner extends TestAd implements BannerAd, PreviewBanner {
+  state: BannerState = "new";
+  private readonly changes = new Emitter();
+
+  constructor(
+    service: TestAds,
+    private readonly options: BannerOptions,
+  ) {
+    super(service, options.adUnitId, "TestBannerAd");
+  }
+
+  get size() {
+    return this.options.size;
+  }
+
+  async load(): Promise<void> {
+    // One request per banner: a failed one counts as loaded too.
+    if (this.state !== "new" || this.disposed) return;
+    this.set("loading");
+    const filled = await this.service.answer();
+    if (this.disposed) return;
+    this.set(filled ? "filled" : "failed");
+    if (!filled) this.options.listener.onAdFailedToLoad?.(this, loadError("banner"));
+  }
+
+  subscribe = (listener: () => void) => this.changes.on(listener);
+
+  private set(state: BannerState): void {
+    this.state = state;
+    this.changes.emit();
+  }
+}
+
+abstract class TestFullScreen<A extends InterstitialAd | RewardedAd>
+  extends TestAd
+  implements OverlayAd
+{
+  fullScreenContentCallback: FullScreenContentCallback<A> | null = null;
+  private shown = false;
+  private readonly events = contentEvents(this as unknown as A, () => !this.disposed);
+
+  protected begin(): boolean {
+    if (this.disposed) return false;
+    if (this.shown) {
+      this.events.failed(new AdsShowError(1, DOMAIN, "this ad was already shown"));
+      return false;
+    }
+    this.shown = true;
+    return true;
+  }
+
+  /** Called by the overlay. */
+  showed(): void {
+    this.events.showed();
+  }
+
+  dismissed(): void {
+    this.events.dismissed();
+  }
+}
+
+class TestInterstitial extends TestFullScreen<InterstitialAd> implements InterstitialAd {
+  constructor(service: TestAds, adUnitId: string) {
+    super(service, adUnitId, "TestInterstitialAd");
+  }
+
+  show(): void {
+    if (this.begin()) this.service.present({ ad: this, rewardMs: null, onReward: null });
+  }
+}
+
+class TestRewarded extends TestFullScreen<RewardedAd> implements RewardedAd {
+  immersive = false;
+
+  constructor(service: TestAds, adUnitId: string) {
+    super(service, adUnitId, "TestRewardedAd");
+  }
+
+  async setImmersiveMode(on: boolean): Promise<void> {
+    this.immersive = on;
+  }
+
+  show(onUserEarnedReward: EarnedRewardHandler): void {
+    if (!this.begin()) return;
+    this.service.present({
+      ad: this,
+      rewardMs: this.service.settings.rewardMs,
+      onReward: () => {
+        if (!this.disposed) onUserEarnedReward(this, { amount: 1, type: "hint" });
+      },
+    });
+  }
+}
+
+/** Ads of the browser preview: clearly marked test creatives drawn in the page. */
+export class TestAds implements MobileAds, OverlaySource {
+  private readonly live = new Set<TestAd>();
+  private showing: readonly Showing[] = [];
+  private readonly changes = new Emitter();
+  private mounted = false;
+
+  constructor(readonly settings: TestAdSettings) {}
+
+  /** The ad objects made and not yet disposed, by name. */
+  describeLive(): string[] {
+    return [...this.live].map(String);
+  }
+
+  track(ad: TestAd): void {
+    this.live.add(ad);
+  }
+
+  untrack(ad: TestAd): void {
+    this.live.delete(ad);
+    const of = (s: Showing) => (s.ad as unknown) === ad;
+    if (this.showing.some(of)) this.setShowing(this.showing.filter((s) => !of(s)));
+  }
+
+  answer(): Promise<boolean> {
+    return new Promise((resolve) =>
+      setTimeout(() => resolve(this.settings.fill), this.settings.delayMs),
+    );
+  }
+
+  createBanner(options: BannerOptions): BannerAd {
+    return new TestBanner(this, options);
+  }
+
+  loadInterstitial(options: FullScreenLoadOptions<InterstitialAd>): void {
+    this.loadFullScreen("interstitial", options.adLoadCallback, () => {
+      return new TestInterstitial(this, options.adUnitId);
+    });
+  }
+
+  loadRewarded(options: FullScreenLoadOptions<RewardedAd>): void {
+    this.loadFullScreen("rewarded ad", options.adLoadCallback, () => {
+      return new TestRewarded(this, options.adUnitId);
+    });
+  }
+
+  present(showing: Showing): void {
+    if (!this.mounted) {
+      this.mounted = true;
+      mountOverlay(this);
+    }
+    this.setShowing([...this.showing, showing]);
+  }
+
+  close(showing: Showing): void {
+    this.setShowing(this.showing.filter((s) => s !== showing));
+    showing.ad.dismissed();
+  }
+
+  subscribe = (listener: () => void) => this.changes.on(listener);
+
+  getShowing = () => this.showing;
+
+  readonly AdWidget = TestBannerView;
+
+  private loadFullScreen<A extends InterstitialAd | RewardedAd>(
+    kind: string,
+    callback: AdLoadCallback<A>,
+    make: () => A,
+  ): void {
+    void this.answer().then((filled) => {
+      if (filled) callback.onAdLoaded(make());
+      else callback.onAdFailedToLoad(loadError(kind));
+    });
+  }
+
+  private setShowing(next: readonly Showing[]): void {
+    this.showing = next;
+    this.changes.emit();
+  }
+}
+
+/** The preview's ads, set from the page address; the browser tests find them on the window. */
+export function previewAds(): TestAds {
+  const ads = new TestAds(testAdSettings(window.location.search));
+  window.__testAds = ads;
+  return ads;
+}

@@ -1,0 +1,4 @@
+import type { BackKeyPort } from "./definitions";
+
+/** A back key nobody presses. */
+export const noBackKey: BackKeyPort = { attach: () => () => {} };

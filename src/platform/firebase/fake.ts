@@ -1,0 +1,10 @@
+import type { FirebasePort } from "./definitions";
+
+/** Firebase that starts and grants permission at once, unless a test overrides a call. */
+export function fakeFirebase(overrides: Partial<FirebasePort> = {}): FirebasePort {
+  return {
+    initializeApp: async () => {},
+    requestPermission: async () => ({ authorizationStatus: "authorized" }),
+    ...overrides,
+  };
+}
