@@ -76,7 +76,7 @@ export const test = base.extend<{ appConsole: AppConsole; grantNotifications: bo
 
 export { expect };
 
-function catalogueRow(shownName: string): readonly [string, string] {
+function catalogueRow(shownName: string): (typeof CATALOGUE_ROWS)[number] {
   const row = CATALOGUE_ROWS.find(([name]) => name.trim() === shownName.trim());
   if (!row) throw new Error(`"${shownName}" is not in the catalogue`);
   return row;
