@@ -8,8 +8,6 @@ import { type Answer, isCatalogued, rightAnswer, storedBestOf } from "./oracle.t
 import { BEST_KEY, expect } from "./support";
 
 export abstract class Answering extends Walk {
-  // --- answers -------------------------------------------------------------------------
-
   protected answerButton(answer: Answer): Locator {
     // Found by text, not role: a dialog opened by the first tap hides it from assistive tech.
     return this.page.locator("[data-route] .question-page button").filter({ hasText: answer });

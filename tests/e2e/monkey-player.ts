@@ -1,6 +1,5 @@
 // The monkey run's player: which action to take from what the page shows, and every action
 // other than an answer, each with what it may lead to.
-
 import { Answering } from "./monkey-answers";
 import { loadOf, randomLoad, SIZES } from "./monkey-page";
 import { type Action, QUICK, type View } from "./monkey-view";
@@ -64,8 +63,6 @@ export class Monkey extends Answering {
   }
 
   /** The invariants, checked after every action. */
-
-  // --- other actions -------------------------------------------------------------------
 
   /** A tap anywhere; on the question screen what it met is read back, in case it answered. */
   private async tap(v: View): Promise<void> {
