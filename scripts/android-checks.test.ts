@@ -13,7 +13,7 @@ import {
   findApiKeys,
   gradleProjectName,
   PLACEHOLDER_API_KEY,
-} from "./android-checks.mjs";
+} from "./android-checks.ts";
 
 const shipped = (path: string) =>
   readFileSync(new URL(`../android/${path}`, import.meta.url), "utf8");

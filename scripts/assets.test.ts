@@ -1,14 +1,18 @@
 // @vitest-environment node
-// Checks the generated files as shipped (re-run `node scripts/generate-assets.mjs` to rebuild).
+// Checks the generated files as shipped (re-run `node scripts/generate-assets.ts` to rebuild).
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { crc32, inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { CATALOGUE_ROWS } from "../src/model/catalogue.ts";
+import { TIERS } from "../src/screens/RewardMenu.tsx";
+import { flagProblems } from "./assets/flags.ts";
+import { TIER_ICON_CODE_POINTS } from "./assets/icon-font.ts";
 
 const IMAGES = fileURLToPath(new URL("../public/assets/images/", import.meta.url));
 const FONT = fileURLToPath(new URL("../src/assets/fonts/rpgawesome-subset.woff2", import.meta.url));
+const FLAG_SVGS = fileURLToPath(new URL("../node_modules/flag-icons/flags/4x3/", import.meta.url));
 const FONT_SOURCE = fileURLToPath(
   new URL("../node_modules/rpg-awesome/fonts/rpgawesome-webfont.ttf", import.meta.url),
 );
@@ -96,6 +100,26 @@ describe("flag images", () => {
   });
 });
 
+describe("catalogue flag codes", () => {
+  it("name a different flag-icons drawing for every row", () => {
+    expect(flagProblems(CATALOGUE_ROWS, (code) => existsSync(`${FLAG_SVGS}${code}.svg`))).toEqual(
+      [],
+    );
+  });
+
+  it("are reported when shared or without a drawing, all at once", () => {
+    const rows = [
+      ["Aland", "1", "ax"],
+      ["Bland", "2", "zz"],
+      ["Cland", "3", "ax"],
+    ] as const;
+    expect(flagProblems(rows, (code) => code !== "zz")).toEqual([
+      "row 1 (Bland): no flag SVG zz.svg",
+      'flag "ax" used by rows 0 and 2',
+    ]);
+  });
+});
+
 describe("logo", () => {
   it("is a square PNG with a transparent background", () => {
     const png = readPng(`${IMAGES}logobuyuk.png`);
@@ -106,6 +130,10 @@ describe("logo", () => {
 });
 
 describe("icon font subset", () => {
+  it("is built for exactly the glyphs the achievement tiers show", () => {
+    expect(TIER_ICON_CODE_POINTS).toEqual(TIERS.map((tier) => tier.codePoint));
+  });
+
   it("is a whole woff2 file, far smaller than the full font", () => {
     expect(existsSync(FONT)).toBe(true);
     const font = readFileSync(FONT);

@@ -1,5 +1,15 @@
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import { CATALOGUE_ROWS } from "../../src/model/catalogue";
+import { type Answer, REQUIREMENTS, rightAnswer, shownPopulation, wrongAnswer } from "./oracle.ts";
+
+export {
+  type Answer,
+  populationOf,
+  REQUIREMENTS,
+  rightAnswer,
+  shownPopulation,
+  wrongAnswer,
+} from "./oracle.ts";
 
 /** Where the browser preview keeps the best score. */
 export const BEST_KEY = "CapacitorStorage.highscorePopulation";
@@ -19,6 +29,8 @@ export interface AppConsole {
   waitFor(text: string, times?: number): Promise<void>;
   /** Console errors matching this are expected by the test and do not fail it. */
   allowErrors(pattern: RegExp): void;
+  /** Uncaught page errors whose message matches this are expected by the test. */
+  allowPageErrors(pattern: RegExp): void;
 }
 
 const isLocal = (url: URL) =>
@@ -37,16 +49,17 @@ export const test = base.extend<{ appConsole: AppConsole; grantNotifications: bo
       if (grantNotifications) await context.grantPermissions(["notifications"]);
       const lines: string[] = [];
       const consoleErrors: string[] = [];
-      const pageErrors: string[] = [];
+      const pageErrors: Error[] = [];
       const outside: string[] = [];
       const allowed: RegExp[] = [];
+      const allowedPageErrors: RegExp[] = [];
       page.on("console", (message) => {
         lines.push(message.text());
         if (message.type() === "error") {
           consoleErrors.push(`${message.text()} at ${message.location().url}`);
         }
       });
-      page.on("pageerror", (error) => pageErrors.push(String(error.stack ?? error)));
+      page.on("pageerror", (error) => pageErrors.push(error));
       await context.route(
         (url) => !isLocal(url),
         (route) => {
@@ -64,8 +77,14 @@ export const test = base.extend<{ appConsole: AppConsole; grantNotifications: bo
         allowErrors(pattern) {
           allowed.push(pattern);
         },
+        allowPageErrors(pattern) {
+          allowedPageErrors.push(pattern);
+        },
       });
-      expect(pageErrors, "uncaught page errors").toEqual([]);
+      const uncaught = pageErrors
+        .filter((e) => !allowedPageErrors.some((p) => p.test(e.message)))
+        .map((e) => String(e.stack ?? e));
+      expect(uncaught, "uncaught page errors").toEqual([]);
       const unexpected = consoleErrors.filter((e) => !allowed.some((p) => p.test(e)));
       expect(unexpected, "console errors").toEqual([]);
       expect(outside, "requests leaving the machine").toEqual([]);
@@ -75,36 +94,6 @@ export const test = base.extend<{ appConsole: AppConsole; grantNotifications: bo
 });
 
 export { expect };
-
-function catalogueRow(shownName: string): readonly [string, string] {
-  const row = CATALOGUE_ROWS.find(([name]) => name.trim() === shownName.trim());
-  if (!row) throw new Error(`"${shownName}" is not in the catalogue`);
-  return row;
-}
-
-/** The population of a country, by its name as shown (blanks at either end ignored). */
-export function populationOf(shownName: string): number {
-  return Number(catalogueRow(shownName)[1].trim());
-}
-
-/** How the known country's population reads: digits in threes joined by ".", then a blank. */
-export function shownPopulation(shownName: string): string {
-  return `${String(populationOf(shownName)).replace(/\B(?=(\d{3})+$)/g, ".")} `;
-}
-
-export type Answer = "Higher" | "Lower";
-
-/** Whether the challenger is higher or lower than the known country; null when equal. */
-export function rightAnswer(known: string, challenger: string): Answer | null {
-  const a = populationOf(known);
-  const b = populationOf(challenger);
-  if (a === b) return null;
-  return b > a ? "Higher" : "Lower";
-}
-
-export function wrongAnswer(known: string, challenger: string): Answer {
-  return rightAnswer(known, challenger) === "Higher" ? "Lower" : "Higher";
-}
 
 /** Puts a best score in the store before the app loads (null: nothing stored). */
 export async function seedBest(page: Page, value: string | null): Promise<void> {
@@ -258,11 +247,6 @@ export async function startGame(page: Page, search = NO_ADS): Promise<QuestionSc
   await expect(game.higher).toBeVisible();
   return game;
 }
-
-/** The tiles' texts before any tap, from the first tier to the fifth. */
-export const REQUIREMENTS = [10, 30, 50, 100, 200].map(
-  (points) => `You need ${points} points to unlock the achievement`,
-);
 
 export class AchievementsScreen {
   readonly heading: Locator;

@@ -5,35 +5,58 @@ export const PLACEHOLDER_API_KEY = "AIzaSyD000000000000PlaceholderKey000000";
 export const ADMOB_APP_ID_META = "com.google.android.gms.ads.APPLICATION_ID";
 // biome-ignore lint/suspicious/noTemplateCurlyInString: a Gradle manifest placeholder
 export const ADMOB_APP_ID_VALUE = "${admobAppId}";
-export const REQUIRED_PERMISSIONS = [
+export const REQUIRED_PERMISSIONS: readonly string[] = [
   "android.permission.INTERNET",
   "android.permission.POST_NOTIFICATIONS",
 ];
+
+/** What a check reads of a package.json. */
+export interface PackageManifest {
+  dependencies?: Record<string, string>;
+  capacitor?: { android?: unknown };
+}
 
 /**
  * The dependencies that bring Android code, by Capacitor's own rule: their package.json has a
  * `capacitor.android` entry. `manifests` maps a dependency name to its package.json.
  */
-export function androidPluginNames(packageJson, manifests) {
+export function androidPluginNames(
+  packageJson: PackageManifest,
+  manifests: Record<string, PackageManifest>,
+): string[] {
   return Object.keys(packageJson.dependencies ?? {})
     .filter((name) => manifests[name]?.capacitor?.android)
     .sort();
 }
 
 /** The Gradle project name Capacitor gives a plugin package ("@capacitor/app" → "capacitor-app"). */
-export function gradleProjectName(pkg) {
+export function gradleProjectName(pkg: string): string {
   return pkg.replace("@", "").replace("/", "-");
 }
 
+/** The Gradle and JSON files Capacitor's sync writes for the plugins. */
+export interface PluginFiles {
+  settingsGradle: string;
+  buildGradle: string;
+  pluginsJson: string;
+}
+
+interface SyncedConfig {
+  android?: { webContentsDebuggingEnabled?: boolean };
+  server?: { cleartext?: boolean; url?: string };
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 // A commented-out line must not count as a registration.
-function withoutLineComments(gradle) {
+function withoutLineComments(gradle: string): string {
   return gradle
     .split("\n")
     .filter((line) => !line.trim().startsWith("//"))
     .join("\n");
 }
 
-function escapeRegExp(text) {
+function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
 
@@ -42,15 +65,18 @@ function escapeRegExp(text) {
  * `implementation project(...)` of app/capacitor.build.gradle, and is listed in the synced
  * capacitor.plugins.json.
  */
-export function checkPluginRegistration(plugins, { settingsGradle, buildGradle, pluginsJson }) {
-  const problems = [];
+export function checkPluginRegistration(
+  plugins: readonly string[],
+  { settingsGradle, buildGradle, pluginsJson }: PluginFiles,
+): string[] {
+  const problems: string[] = [];
   const settings = withoutLineComments(settingsGradle);
   const build = withoutLineComments(buildGradle);
-  let listed = null;
+  let listed: string[] | null = null;
   try {
-    listed = JSON.parse(pluginsJson).map((entry) => entry.pkg);
+    listed = (JSON.parse(pluginsJson) as { pkg: string }[]).map((entry) => entry.pkg);
   } catch (error) {
-    problems.push(`capacitor.plugins.json is not a JSON list of plugins (${error.message})`);
+    problems.push(`capacitor.plugins.json is not a JSON list of plugins (${messageOf(error)})`);
   }
   for (const pkg of plugins) {
     const project = escapeRegExp(`':${gradleProjectName(pkg)}'`);
@@ -75,15 +101,15 @@ export function checkPluginRegistration(plugins, { settingsGradle, buildGradle, 
   return problems;
 }
 
-function attributes(tag) {
-  const found = {};
+function attributes(tag: string): Record<string, string> {
+  const found: Record<string, string> = {};
   for (const [, name, , value] of tag.matchAll(/([\w:.-]+)\s*=\s*(["'])(.*?)\2/gs)) {
-    found[name] = value;
+    if (name !== undefined && value !== undefined) found[name] = value;
   }
   return found;
 }
 
-function tags(xml, name) {
+function tags(xml: string, name: string): { at: number; attrs: Record<string, string> }[] {
   return [...xml.matchAll(new RegExp(`<${name}\\b[^>]*>`, "g"))].map((m) => ({
     at: m.index,
     attrs: attributes(m[0]),
@@ -91,8 +117,8 @@ function tags(xml, name) {
 }
 
 /** The main AndroidManifest.xml: permissions, the AdMob app id placeholder, no cleartext. */
-export function checkManifest(manifest) {
-  const problems = [];
+export function checkManifest(manifest: string): string[] {
+  const problems: string[] = [];
   // Blank out comments, keeping offsets, so a commented-out element does not count.
   const xml = manifest.replace(/<!--[\s\S]*?-->/g, (c) => " ".repeat(c.length));
   const permissions = tags(xml, "uses-permission").map((t) => t.attrs["android:name"]);
@@ -127,7 +153,7 @@ export function checkManifest(manifest) {
 }
 
 /** app/build.gradle provides the placeholder the manifest uses (else the manifest merge fails). */
-export function checkAppBuildGradle(gradle) {
+export function checkAppBuildGradle(gradle: string): string[] {
   const code = withoutLineComments(gradle);
   return /manifestPlaceholders\s*\+?=\s*\[[^\]]*\badmobAppId\s*:/.test(code)
     ? []
@@ -135,14 +161,14 @@ export function checkAppBuildGradle(gradle) {
 }
 
 /** The synced capacitor.config.json must not open what the manifest and defaults close. */
-export function checkSyncedConfig(configJson) {
-  let config;
+export function checkSyncedConfig(configJson: string): string[] {
+  let config: SyncedConfig;
   try {
-    config = JSON.parse(configJson);
+    config = JSON.parse(configJson) as SyncedConfig;
   } catch (error) {
-    return [`capacitor.config.json is not JSON (${error.message})`];
+    return [`capacitor.config.json is not JSON (${messageOf(error)})`];
   }
-  const problems = [];
+  const problems: string[] = [];
   if (config.android?.webContentsDebuggingEnabled === true) {
     problems.push(
       "capacitor.config.json: android.webContentsDebuggingEnabled is on; leave it unset (debug builds only)",
@@ -159,12 +185,12 @@ export function checkSyncedConfig(configJson) {
   return problems;
 }
 
-function baseName(path) {
+function baseName(path: string): string {
   return path.slice(path.lastIndexOf("/") + 1);
 }
 
 /** Files that hold secrets and must never be in git. */
-export function checkNoSecretFiles(paths) {
+export function checkNoSecretFiles(paths: readonly string[]): string[] {
   return paths
     .filter((path) => {
       const name = baseName(path);
@@ -181,20 +207,20 @@ export function checkNoSecretFiles(paths) {
 const API_KEY = /(?<![0-9A-Za-z_-])AIza[0-9A-Za-z_-]{35}(?![0-9A-Za-z_-])/g;
 
 /** Google API keys in a file's text, other than the committed placeholder. */
-export function findApiKeys(text) {
+export function findApiKeys(text: string): string[] {
   return [...text.matchAll(API_KEY)].map((m) => m[0]).filter((key) => key !== PLACEHOLDER_API_KEY);
 }
 
 /** Whether a file takes part in the key scan: text, and not the lock file or node_modules. */
-export function isScanned(path, content) {
+export function isScanned(path: string, content: Uint8Array): boolean {
   if (baseName(path) === "package-lock.json" || /(^|\/)node_modules\//.test(path)) return false;
   // Git's own test for binary content: a NUL byte near the start.
   return !content.subarray(0, 8000).includes(0);
 }
 
 /** `files` maps a path to its content (a Buffer). */
-export function checkNoApiKeys(files) {
-  const problems = [];
+export function checkNoApiKeys(files: Iterable<[string, Buffer]>): string[] {
+  const problems: string[] = [];
   for (const [path, content] of files) {
     if (!isScanned(path, content)) continue;
     for (const key of findApiKeys(content.toString("utf8"))) {

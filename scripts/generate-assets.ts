@@ -1,0 +1,47 @@
+// Builds the game's binary assets from installed packages:
+//   public/assets/images/<i>.png       flag of catalogue row i (flag-icons 4x3, MIT)
+//   public/assets/images/logobuyuk.png main-menu logo, our own drawing
+//   src/assets/fonts/rpgawesome-subset.woff2  the few RPG Awesome icons we use (BSD-2-Clause,
+//                                             copyright (c) 2014 Daniela Howe)
+// Run: node scripts/generate-assets.ts   (same inputs give byte-identical files)
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { CATALOGUE_ROWS } from "../src/model/catalogue.ts";
+import { flagProblems, renderFlag } from "./assets/flags.ts";
+import { buildIconFont, TIER_ICON_CODE_POINTS } from "./assets/icon-font.ts";
+import { renderLogo } from "./assets/logo.ts";
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
+const FLAG_DIR = join(ROOT, "node_modules/flag-icons/flags/4x3");
+const IMAGE_DIR = join(ROOT, "public/assets/images");
+const FONT_SRC = join(ROOT, "node_modules/rpg-awesome/fonts/rpgawesome-webfont.ttf");
+const FONT_OUT = join(ROOT, "src/assets/fonts/rpgawesome-subset.woff2");
+async function main(): Promise<void> {
+  // Everything is built before anything is written, so a failure leaves the old files intact.
+  const problems = flagProblems(CATALOGUE_ROWS, (code) =>
+    existsSync(join(FLAG_DIR, `${code}.svg`)),
+  );
+  if (problems.length > 0)
+    throw new Error(`catalogue flag codes are wrong:\n  ${problems.join("\n  ")}`);
+  const flagPngs = CATALOGUE_ROWS.map(([, , code]) => renderFlag(FLAG_DIR, code));
+  const logo = renderLogo();
+  const font = await buildIconFont(readFileSync(FONT_SRC), TIER_ICON_CODE_POINTS);
+
+  mkdirSync(IMAGE_DIR, { recursive: true });
+  mkdirSync(dirname(FONT_OUT), { recursive: true });
+  for (const [i, png] of flagPngs.entries()) writeFileSync(join(IMAGE_DIR, `${i}.png`), png);
+  writeFileSync(join(IMAGE_DIR, "logobuyuk.png"), logo);
+  writeFileSync(FONT_OUT, font);
+
+  const flagBytes = flagPngs.reduce((sum, png) => sum + png.length, 0);
+  console.log(
+    `generate-assets: ${flagPngs.length} flags (${flagBytes} bytes), logo (${logo.length} bytes), ` +
+      `icon font (${font.length} bytes); total ${flagBytes + logo.length + font.length} bytes`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(`generate-assets: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

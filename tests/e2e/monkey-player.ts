@@ -1,0 +1,230 @@
+// The monkey run's player: which action to take from what the page shows, and every action
+// other than an answer, each with what it may lead to.
+import { Answering } from "./monkey-answers";
+import { loadOf, randomLoad, SIZES } from "./monkey-page";
+import { type Action, QUICK, type View } from "./monkey-view";
+import { tileAfterTap } from "./oracle.ts";
+import { AchievementsScreen, expect, MainMenu, REQUIREMENTS } from "./support";
+
+export class Monkey extends Answering {
+  protected choose(v: View): readonly [string, Action] {
+    const top = v.dialogs.at(-1);
+    const common: [number, readonly [string, Action]][] = [
+      [1.2, ["tap", (w) => this.tap(w)]],
+      [0.5, ["resize", () => this.resize()]],
+      [0.2, ["reload", () => this.reload()]],
+      [0.5, ["escape", (w) => this.back(w, "key")]],
+      [0.5, ["browser back", (w) => this.back(w, "history")]],
+    ];
+    let own: [number, readonly [string, Action]][];
+    if (v.ads.length > 0) {
+      const rewardDue = v.ads.some((t) => t.includes("Reward in"));
+      own = [
+        [5, ["close ad", () => this.closeAd()]],
+        [rewardDue ? 2 : 0, ["watch ad", () => this.watchAd()]],
+      ];
+    } else if (top === "NICE TRY") {
+      own = [
+        [4, ["RESTART", (w) => this.restart(w)]],
+        [3, ["HOME PAGE", () => this.home()]],
+      ];
+    } else if (top === "GET HINT") {
+      own = [
+        [4, ["Yes", () => this.yes()]],
+        [1.5, ["wait for the ad", () => this.awaitRewarded()]],
+        [2, ["No", () => this.closeAlert("GET HINT", "No")]],
+        [1, ["close mark", () => this.closeAlert("GET HINT", "Close")]],
+      ];
+    } else if (top === "Hint") {
+      own = [
+        [3, ["CANCEL", () => this.closeAlert("Hint", "CANCEL")]],
+        [1, ["close mark", () => this.closeAlert("Hint", "Close")]],
+      ];
+    } else if (v.kind === "question") {
+      own = [
+        [8, ["right answer", (w) => this.single(w, true)]],
+        [2, ["wrong answer", (w) => this.single(w, false)]],
+        [2.5, ["double tap", (w) => this.double(w)]],
+        [1.2, ["hint", () => this.hint()]],
+        [v.back ? 1 : 0, ["back arrow", () => this.backArrow()]],
+      ];
+    } else if (v.kind === "achievements") {
+      own = [
+        [5, ["tile", () => this.tile()]],
+        [1.5, ["back arrow", () => this.backArrow()]],
+      ];
+    } else {
+      own = [
+        [5, ["Start", () => this.start()]],
+        [2, ["Achievement", () => this.achievements()]],
+      ];
+    }
+    return this.rng.weighted([...own, ...common]);
+  }
+
+  /** The invariants, checked after every action. */
+
+  /** A tap anywhere; on the question screen what it met is read back, in case it answered. */
+  private async tap(v: View): Promise<void> {
+    const size = this.page.viewportSize() ?? { width: 412, height: 839 };
+    const x = this.rng.int(size.width);
+    const y = this.rng.int(size.height);
+    const touch = this.rng.chance(0.5);
+    const tap = () => (touch ? this.page.touchscreen.tap(x, y) : this.page.mouse.click(x, y));
+    const plain = v.kind === "question" && v.dialogs.length === 0 && v.ads.length === 0;
+    if (plain) await this.answer(v, `a tap at ${x},${y}`, 1, tap);
+    else await tap();
+  }
+
+  private async resize(): Promise<void> {
+    await this.page.setViewportSize(this.rng.pick(SIZES));
+  }
+
+  private async reload(): Promise<void> {
+    if (this.rng.chance(0.4)) {
+      await this.page.reload({ timeout: 10_000 });
+      await this.loaded(loadOf(this.page.url()));
+    } else {
+      await this.open(randomLoad(this.rng));
+    }
+  }
+
+  /** The back key (Escape) or the browser's Back, and what each may do from here. */
+  private async back(v: View, how: "key" | "history"): Promise<void> {
+    const top = v.dialogs.at(-1);
+    const same = (w: View) =>
+      w.kind === v.kind && w.route === v.route && w.dialogs.join("|") === v.dialogs.join("|");
+    let expected: (w: View) => boolean;
+    let mayLeave = false;
+    if (how === "key" && v.ads.length > 0) {
+      expected = (w) => same(w) && w.ads.length === v.ads.length - 1;
+    } else if (top === "NICE TRY") {
+      expected = (w) => same(w) && w.ads.length === v.ads.length;
+    } else if (top !== undefined) {
+      expected = (w) =>
+        w.route === v.route &&
+        w.dialogs.join("|") === v.dialogs.slice(0, -1).join("|") &&
+        w.ads.length === v.ads.length;
+    } else if (v.back) {
+      expected = (w) =>
+        w.kind === "menu" && w.dialogs.length === 0 && w.ads.length === v.ads.length;
+    } else {
+      expected = (w) => same(w) && w.ads.length === v.ads.length;
+      mayLeave = how === "history";
+    }
+    if (how === "key") {
+      await this.page.keyboard.press("Escape");
+    } else {
+      await this.page.goBack({ timeout: 10_000 });
+      const doc = await this.page.evaluate(() => window.__monkeyDoc ?? null).catch(() => null);
+      if (doc !== this.doc) {
+        // Back from the last page leaves the app, as on the phone; it is opened afresh.
+        expect(mayLeave, `the browser's Back left the app from ${JSON.stringify(v)}`).toBe(true);
+        this.stats.actions["left the app"] = (this.stats.actions["left the app"] ?? 0) + 1;
+        if (this.page.url().startsWith("http")) await this.loaded(loadOf(this.page.url()));
+        else await this.open(randomLoad(this.rng));
+        return;
+      }
+    }
+    await this.waitView(expected, `the outcome of ${how === "key" ? "Escape" : "Back"}`);
+  }
+
+  private async closeAd(): Promise<void> {
+    const ads = this.page.getByRole("dialog", { name: "Test Ad" });
+    const count = await ads.count();
+    await ads.last().getByRole("button", { name: "Close ad" }).click({ timeout: 5000 });
+    await expect(ads).toHaveCount(count - 1);
+  }
+
+  private async watchAd(): Promise<void> {
+    await expect(this.page.getByRole("dialog", { name: "Test Ad" }).last()).toContainText(
+      "Reward earned",
+      { timeout: 5000 },
+    );
+  }
+
+  private async restart(v: View): Promise<void> {
+    const before = v.live;
+    await this.page.getByRole("button", { name: "RESTART" }).click({ timeout: 5000 });
+    await this.waitView(
+      (w) => w.kind === "question" && w.route !== v.route && w.dialogs.length === 0,
+      "a new game after RESTART",
+    );
+    await expect
+      .poll(async () => (await this.view()).live.filter((ad) => before.includes(ad)), {
+        ...QUICK,
+        message: "the lost game's ads after RESTART",
+      })
+      .toEqual([]);
+  }
+
+  private async home(): Promise<void> {
+    await this.page.getByRole("button", { name: "HOME PAGE" }).click({ timeout: 5000 });
+    await this.waitView((w) => w.kind === "menu" && w.dialogs.length === 0, "the main menu");
+  }
+
+  private async hint(): Promise<void> {
+    await this.page.getByRole("button", { name: "Get hint", exact: true }).click({ timeout: 5000 });
+    await this.waitView((w) => w.dialogs.at(-1) === "GET HINT", "the hint offer");
+  }
+
+  private async yes(): Promise<void> {
+    const offer = this.page.getByRole("dialog", { name: "GET HINT" });
+    await offer.getByRole("button", { name: "Yes" }).click({ timeout: 5000 });
+    // Logged once Yes has shown the ad or found none loaded.
+    await this.watch.waitFor("tıklandı", this.mark);
+  }
+
+  private async awaitRewarded(): Promise<void> {
+    // A player may wait for the offer's ad to load before saying Yes; a failed load never does.
+    await this.page
+      .waitForFunction(
+        () => window.__testAds?.describeLive().some((ad) => ad.startsWith("TestRewardedAd")),
+        null,
+        { timeout: 2000 },
+      )
+      .catch(() => undefined);
+  }
+
+  private async closeAlert(title: string, button: string): Promise<void> {
+    const alert = this.page.getByRole("dialog", { name: title, exact: true });
+    await alert.getByRole("button", { name: button, exact: true }).click({ timeout: 5000 });
+    await expect(alert).toHaveCount(0);
+  }
+
+  private async backArrow(): Promise<void> {
+    await this.page
+      .getByRole("banner")
+      .getByRole("button", { name: "Back", exact: true })
+      .click({ timeout: 5000 });
+    await this.waitView((w) => w.kind === "menu", "the main menu");
+  }
+
+  private async start(): Promise<void> {
+    await new MainMenu(this.page).start.click({ timeout: 5000 });
+    await this.waitView((w) => w.kind === "question", "the question screen");
+  }
+
+  private async achievements(): Promise<void> {
+    await new MainMenu(this.page).achievement.click({ timeout: 5000 });
+    const v = await this.waitView((w) => w.kind === "achievements", "the achievements");
+    expect(v.tiles, "a fresh achievements screen").toEqual(REQUIREMENTS);
+  }
+
+  private async tile(): Promise<void> {
+    const k = 1 + this.rng.int(REQUIREMENTS.length);
+    await new AchievementsScreen(this.page).tile(k).click({ timeout: 5000 });
+    const best = this.mem > 0 ? this.mem : null;
+    // With no best the tile stays as it is, which the checkpoint sees.
+    if (best === null) return;
+    const unavailable = (l: string) => l.startsWith("Achievements: the preferences store is");
+    await expect
+      .poll(
+        async () =>
+          this.watch.count(unavailable, this.mark) > 0 ||
+          (await this.view()).tiles[k - 1] === tileAfterTap(k, best),
+        { ...QUICK, message: `tile ${k} after a tap with a best of ${best}` },
+      )
+      .toBe(true);
+  }
+}
