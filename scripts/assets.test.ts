@@ -4,11 +4,12 @@ import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { crc32, inflateSync } from "node:zlib";
+import subsetFont from "subset-font";
 import { describe, expect, it } from "vitest";
 import { CATALOGUE_ROWS } from "../src/model/catalogue.ts";
-import { TIERS } from "../src/screens/RewardMenu.tsx";
+import { TIERS } from "../src/model/tiers.ts";
 import { flagProblems } from "./assets/flags.ts";
-import { TIER_ICON_CODE_POINTS } from "./assets/icon-font.ts";
+import { cmapCodePoints } from "./assets/icon-font.ts";
 
 const IMAGES = fileURLToPath(new URL("../public/assets/images/", import.meta.url));
 const FONT = fileURLToPath(new URL("../src/assets/fonts/rpgawesome-subset.woff2", import.meta.url));
@@ -130,8 +131,11 @@ describe("logo", () => {
 });
 
 describe("icon font subset", () => {
-  it("is built for exactly the glyphs the achievement tiers show", () => {
-    expect(TIER_ICON_CODE_POINTS).toEqual(TIERS.map((tier) => tier.codePoint));
+  it("maps exactly the glyphs the achievement tiers show", async () => {
+    const text = String.fromCodePoint(...TIERS.map((tier) => tier.codePoint));
+    const unpacked = await subsetFont(readFileSync(FONT), text, { targetFormat: "sfnt" });
+    const shipped = [...cmapCodePoints(unpacked)].sort((a, b) => a - b);
+    expect(shipped).toEqual(TIERS.map((tier) => tier.codePoint).sort((a, b) => a - b));
   });
 
   it("is a whole woff2 file, far smaller than the full font", () => {

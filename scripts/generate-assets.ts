@@ -8,8 +8,9 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { CATALOGUE_ROWS } from "../src/model/catalogue.ts";
+import { TIERS } from "../src/model/tiers.ts";
 import { flagProblems, renderFlag } from "./assets/flags.ts";
-import { buildIconFont, TIER_ICON_CODE_POINTS } from "./assets/icon-font.ts";
+import { buildIconFont } from "./assets/icon-font.ts";
 import { renderLogo } from "./assets/logo.ts";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -26,7 +27,10 @@ async function main(): Promise<void> {
     throw new Error(`catalogue flag codes are wrong:\n  ${problems.join("\n  ")}`);
   const flagPngs = CATALOGUE_ROWS.map(([, , code]) => renderFlag(FLAG_DIR, code));
   const logo = renderLogo();
-  const font = await buildIconFont(readFileSync(FONT_SRC), TIER_ICON_CODE_POINTS);
+  const font = await buildIconFont(
+    readFileSync(FONT_SRC),
+    TIERS.map((tier) => tier.codePoint),
+  );
 
   mkdirSync(IMAGE_DIR, { recursive: true });
   mkdirSync(dirname(FONT_OUT), { recursive: true });

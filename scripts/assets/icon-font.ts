@@ -2,12 +2,6 @@
 // Daniela Howe) holding only the glyphs the tiers show.
 import subsetFont from "subset-font";
 
-/**
- * The achievement tiers' icons, first tier to fifth. The tiers live with the achievements screen,
- * whose module Node cannot load on its own; scripts/assets.test.ts holds the two lists equal.
- */
-export const TIER_ICON_CODE_POINTS: readonly number[] = [0xea2d, 0xea2e, 0xea30, 0xea31, 0xe984];
-
 // Code points mapped by an SFNT font's cmap (formats 4 and 12 cover every font we meet).
 export function cmapCodePoints(font: Buffer): Set<number> {
   const numTables = font.readUInt16BE(4);
