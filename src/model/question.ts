@@ -1,6 +1,6 @@
 import type { InterstitialAd } from "../platform/ads/definitions";
 import type { Log } from "../platform/log/definitions";
-import type { RandomFactory } from "../platform/random/crypto";
+import type { RandomFactory } from "../platform/random/definitions";
 import { CATALOGUE_ROWS } from "./catalogue";
 
 /** Digits grouped in threes from the right, joined by "."; blanks at either end are dropped. */

@@ -5,7 +5,7 @@ import type { BackKeyPort } from "../platform/backKey/definitions";
 import type { FirebasePort } from "../platform/firebase/definitions";
 import type { Log } from "../platform/log/definitions";
 import type { PreferencesStore } from "../platform/preferences/store";
-import type { RandomFactory } from "../platform/random/crypto";
+import type { RandomFactory } from "../platform/random/definitions";
 import type { TargetPlatform } from "../platform/targetPlatform/definitions";
 import type { UrlLauncher } from "../platform/urlLauncher/definitions";
 

@@ -5,7 +5,7 @@ import { countryInfo } from "../model/question";
 import type { AdRequest, BannerAd, MobileAds, RewardedAd } from "../platform/ads/definitions";
 import type { Log } from "../platform/log/definitions";
 import type { PreferencesStore } from "../platform/preferences/store";
-import type { RandomFactory } from "../platform/random/crypto";
+import type { RandomFactory } from "../platform/random/definitions";
 import type { TargetPlatform } from "../platform/targetPlatform/definitions";
 import type { BuildContext } from "../platform/toolkit/BuildContext";
 import { State } from "../platform/toolkit/State";

@@ -1,8 +1,5 @@
 import type { RandomFactory } from "./definitions";
 
-// Kept for the modules that take the type from here.
-export type { RandomFactory, RandomGenerator } from "./definitions";
-
 const UINT32_RANGE = 2 ** 32;
 
 /** Draws from the platform's cryptographic source, with rejection so no value is favoured. */
