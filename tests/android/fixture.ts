@@ -7,6 +7,7 @@ export { expect };
 export interface AppConsole {
   lines(): string[];
   waitFor(text: string): Promise<void>;
+  /** Console and uncaught errors matching this are expected by the test. */
   allowErrors(pattern: RegExp): void;
 }
 
@@ -48,7 +49,10 @@ export const test = base.extend<{ android: AndroidDevice; appConsole: AppConsole
         allowed.push(pattern);
       },
     });
-    expect(pageErrors, "uncaught page errors").toEqual([]);
+    expect(
+      pageErrors.filter((e) => !allowed.some((p) => p.test(e))),
+      "uncaught page errors",
+    ).toEqual([]);
     expect(
       errors.filter((e) => !allowed.some((p) => p.test(e))),
       "console errors",
