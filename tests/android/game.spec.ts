@@ -103,6 +103,25 @@ test.describe("the back key", () => {
     await expect(new MainMenu(page).start).toBeVisible();
   });
 
+  test("closes the interstitial over the game-over dialog, which stays", async ({
+    page,
+    android,
+  }) => {
+    android.admob.autoCloseMs = null;
+    await launchToMenu(android);
+    const game = await startGame(page);
+    await expect
+      .poll(() => android.admob.held())
+      .toContainEqual(expect.stringMatching(/^interstitial:/));
+    await game.play(0);
+    await expect.poll(() => android.admob.onScreen?.kind).toBe("interstitial");
+    await android.pressBack();
+    expect(android.admob.onScreen).toBeNull();
+    expect(android.runtime.listening("App")).toEqual(["backButton"]);
+    expect(android.log.filter((e) => e.kind === "event" && e.plugin === "App")).toEqual([]);
+    await expect(game.dialog).toBeVisible();
+  });
+
   test("closes the hint offer and leaves the game on screen", async ({ page, android }) => {
     await launchToMenu(android);
     const game = await startGame(page);

@@ -91,6 +91,11 @@ export class AdMobSim implements Plugin {
   showError: string | null = null;
   /** A rewarded show that reaches no ad at all: no event, and its call never settles. */
   rewardedShowHangs = false;
+  /**
+   * How long the UI thread takes to run a banner removal. The plugin answers `removeBanner`
+   * before its view is gone, so a `showBanner` in that time still finds the old view.
+   */
+  uiThreadLagMs = 0;
 
   bannerView: BannerView | null = null;
   onScreen: OnScreen | null = null;
@@ -317,9 +322,15 @@ export class AdMobSim implements Plugin {
     },
     removeBanner: (call: PluginCall) => {
       if (this.bannerView) {
-        this.bannerView = null;
-        this.device("banner view removed");
-        this.runtime.notify(this.name, "bannerAdSizeChanged", { width: 0, height: 0 });
+        const view = this.bannerView;
+        const remove = () => {
+          if (this.bannerView !== view) return;
+          this.bannerView = null;
+          this.device("banner view removed");
+          this.runtime.notify(this.name, "bannerAdSizeChanged", { width: 0, height: 0 });
+        };
+        if (this.uiThreadLagMs > 0) this.runtime.later(this.uiThreadLagMs, remove);
+        else remove();
       }
       call.resolve();
     },

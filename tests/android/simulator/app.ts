@@ -5,6 +5,8 @@ export class AppSim implements Plugin {
   readonly name = "App";
   /** What became of the activity: running, finished (exitApp) or moved to the back. */
   activity: "running" | "finished" | "background" = "running";
+  /** Hands the back key to a full-screen ad on screen; true when one took it. */
+  fullScreenAd: (() => boolean) | null = null;
 
   constructor(private readonly runtime: AndroidRuntime) {}
 
@@ -25,6 +27,8 @@ export class AppSim implements Plugin {
         history.length > 1,
     );
     this.runtime.record({ kind: "device", plugin: this.name, method: "back key" });
+    // A full-screen ad is an activity of its own above the app's: the key closes it.
+    if (this.fullScreenAd?.()) return;
     if (!this.runtime.hasListeners(this.name, "backButton")) {
       if (canGoBack) await page.goBack();
       return;

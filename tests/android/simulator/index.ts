@@ -18,6 +18,11 @@ export class AndroidDevice {
   readonly appLauncher = new AppLauncherSim();
 
   constructor(readonly page: Page) {
+    this.app.fullScreenAd = () => {
+      if (!this.admob.onScreen) return false;
+      this.admob.closeAd();
+      return true;
+    };
     for (const plugin of [
       this.preferences,
       this.messaging,

@@ -203,6 +203,11 @@ export class AndroidRuntime {
     };
   }
 
+  /** The event names a plugin has listeners for, one entry per listener. */
+  listening(plugin: string): string[] {
+    return (this.listeners.get(plugin) ?? []).map((l) => l.eventName);
+  }
+
   hasListeners(plugin: string, eventName: string): boolean {
     return (this.listeners.get(plugin) ?? []).some((l) => l.eventName === eventName);
   }
