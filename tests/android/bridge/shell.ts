@@ -94,6 +94,9 @@ export function documentStartScript(serverUrl: string, headers: readonly PluginH
   w.androidBridge = { onmessage: null, postMessage: function (data) { post(String(data)); } };
   post(JSON.stringify({ type: "shell.boot" }));
 })(window);`;
+  // As a release build: DEBUG off, so page errors are not reported to the native side. The
+  // shell also writes a stub per plugin under Capacitor.Plugins; @capacitor/core replaces each
+  // when the app registers the plugin, so the headers are what counts.
   return [
     shim,
     "window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };",

@@ -19,7 +19,7 @@ export interface Call {
   readonly options: Record<string, unknown>;
 }
 
-/** What a plugin's native side does with a call; `undefined` leaves it unanswered for now. */
+/** What a plugin's native side does with a call; it may answer later, or never. */
 export type Method = (call: PluginCall) => void;
 
 /** The plugin's side of one call: it answers at most once, and never for an old process. */
@@ -27,7 +27,7 @@ export interface PluginCall {
   readonly options: Record<string, unknown>;
   resolve(data?: unknown): void;
   reject(message: string, code?: string): void;
-  /** The call stays open and is never answered, as some native code does. */
+  /** `Plugin.method#callbackId`, as `unanswered()` lists it while no answer has gone. */
   readonly id: string;
 }
 
