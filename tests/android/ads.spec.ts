@@ -192,6 +192,8 @@ test.describe("full-screen ads", () => {
   }) => {
     android.admob.autoCloseMs = null;
     android.admob.rewardAfterMs = null;
+    // The show's call never answers, so only the event can bring the hint.
+    android.admob.rewardedShowSettles = false;
     await launchToMenu(android);
     const game = await startGame(page);
     await game.hint.click();
@@ -208,6 +210,13 @@ test.describe("full-screen ads", () => {
     expect(await hintAlert(page).locator(".model-text").textContent()).toBe("68.597.445 ");
     android.admob.closeAd();
     await appConsole.waitFor("tıklandı");
+    // The back key closes the Hint alert, then the offer beneath it.
+    await android.pressBack();
+    await expect(hintAlert(page)).toHaveCount(0);
+    await expect(offer(page)).toBeVisible();
+    await android.pressBack();
+    await expect(offer(page)).toHaveCount(0);
+    await expect(game.higher).toBeVisible();
     expectInOrder(android.trace("AdMob"), [
       "AdMob.prepareRewardVideoAd",
       "AdMob.showRewardVideoAd",

@@ -89,6 +89,8 @@ export class AdMobSim implements Plugin {
   rewardAfterMs: number | null = 50;
   /** The next show fails with this message (FailedToShow). */
   showError: string | null = null;
+  /** Whether the rewarded show's call resolves with the reward; on some devices it never does. */
+  rewardedShowSettles = true;
   /** A rewarded show that reaches no ad at all: no event, and its call never settles. */
   rewardedShowHangs = false;
   /**
@@ -257,7 +259,7 @@ export class AdMobSim implements Plugin {
     ad.rewarded = true;
     const item = { type: "coins", amount: 10 };
     this.runtime.notify(this.name, "onRewardedVideoAdReward", item);
-    ad.call.resolve(item);
+    if (this.rewardedShowSettles) ad.call.resolve(item);
   }
 
   /** The player closes the full-screen ad. */
