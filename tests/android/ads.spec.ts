@@ -5,6 +5,11 @@ import { expectInOrder, launchToMenu, startGame, waitForCall } from "./flows";
 
 const AD_REQUESTS = ["AdMob.showBanner", "AdMob.prepareInterstitial", "AdMob.prepareRewardVideoAd"];
 
+/** The banner view the simulated phone draws above the web view. */
+function nativeBanner(page: Page) {
+  return page.locator("html > [data-native-view=banner]");
+}
+
 function offer(page: Page) {
   return page.getByRole("dialog", { name: "GET HINT" });
 }
@@ -85,16 +90,16 @@ test.describe("the native banner", () => {
     const menu = await launchToMenu(android);
     const game = await startGame(page);
     await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
-    const view = android.admob.bannerView;
-    expect(view?.adSize).toBe("LARGE_BANNER");
-    // The margin puts the native view on the box the page keeps for it.
+    expect(android.admob.bannerView?.adSize).toBe("LARGE_BANNER");
+    // The margin puts the native view on the box the page keeps for it in the bottom bar.
+    await expect(nativeBanner(page)).toBeVisible();
+    const view = await nativeBanner(page).boundingBox();
     const bar = await game.adBar.boundingBox();
-    const viewport = page.viewportSize();
-    expect(bar && viewport).toBeTruthy();
-    if (bar && viewport && view) {
-      const boxBottom = viewport.height - view.margin;
-      expect(boxBottom).toBeLessThanOrEqual(bar.y + bar.height + 1);
-      expect(boxBottom - 100).toBeGreaterThanOrEqual(bar.y - 1);
+    expect(view && bar).toBeTruthy();
+    if (view && bar) {
+      expect([view.width, view.height]).toEqual([320, 100]);
+      expect(view.y).toBeGreaterThanOrEqual(bar.y - 1);
+      expect(view.y + view.height).toBeLessThanOrEqual(bar.y + bar.height + 1);
     }
     expectInOrder(android.trace("AdMob"), [
       "AdMob.showBanner",
@@ -115,6 +120,7 @@ test.describe("the native banner", () => {
     await android.pressBack();
     await expect(menu.start).toBeVisible();
     await expect.poll(() => android.admob.bannerView).toBeNull();
+    await expect(nativeBanner(page)).toHaveCount(0);
     expect(android.calls("AdMob", "removeBanner")).toHaveLength(1);
     // With every ad object of the screen released, the adapter stops listening to the plugin.
     await expect.poll(() => android.runtime.listening("AdMob")).toEqual([]);

@@ -59,6 +59,21 @@ const EVENTS = {
   },
 } as const;
 
+const PAINT = `function (shown) {
+  var old = document.documentElement.querySelector(":scope > [data-native-view=banner]");
+  if (old) old.remove();
+  if (!shown) return;
+  var view = document.createElement("div");
+  view.dataset.nativeView = "banner";
+  view.setAttribute("aria-hidden", "true");
+  view.textContent = "Native banner (simulated)";
+  view.style.cssText = "position:fixed;left:50%;transform:translateX(-50%);z-index:2147483647;" +
+    "pointer-events:none;display:flex;align-items:center;justify-content:center;" +
+    "background:#ffe9a8;color:#333;font:12px sans-serif;outline:1px solid #b08800;" +
+    "width:" + shown.width + "px;height:" + shown.height + "px;bottom:" + shown.margin + "px";
+  document.documentElement.appendChild(view);
+}`;
+
 const NO_FILL = { code: 3, message: "No fill." };
 
 function fill(): FillMode {
@@ -180,6 +195,7 @@ export class AdMobSim implements Plugin {
     if (!view) return;
     if (!filled) {
       this.bannerView = null;
+      this.paint();
       this.device("banner view destroyed");
       this.runtime.notify(this.name, "bannerAdSizeChanged", { width: 0, height: 0 });
       this.runtime.notify(this.name, "bannerAdFailedToLoad", NO_FILL);
@@ -187,9 +203,21 @@ export class AdMobSim implements Plugin {
     }
     view.loaded = true;
     view.visible = true;
+    this.paint();
     const [width, height] = SIZES[view.adSize] ?? [360, 56];
     this.runtime.notify(this.name, "bannerAdSizeChanged", { width, height });
     this.runtime.notify(this.name, "bannerAdLoaded", {});
+  }
+
+  /**
+   * Draws the banner view over the page as the phone shows it: outside the app's DOM, above
+   * everything, and letting taps through so that it never decides what a test can press.
+   */
+  private paint(): void {
+    const view = this.bannerView;
+    const [width, height] = view ? (SIZES[view.adSize] ?? [360, 56]) : [0, 0];
+    const shown = view?.visible ? { width, height, margin: view.margin } : null;
+    void this.runtime.evaluate(`(${PAINT})(${JSON.stringify(shown)})`);
   }
 
   private prepare(kind: "interstitial" | "rewarded", call: PluginCall): void {
@@ -310,6 +338,7 @@ export class AdMobSim implements Plugin {
         return;
       }
       view.visible = false;
+      this.paint();
       this.runtime.notify(this.name, "bannerAdSizeChanged", { width: 0, height: 0 });
       call.resolve();
     },
@@ -317,6 +346,7 @@ export class AdMobSim implements Plugin {
       const view = this.bannerView;
       if (view) {
         view.visible = true;
+        this.paint();
         const [width, height] = SIZES[view.adSize] ?? [360, 56];
         this.runtime.notify(this.name, "bannerAdSizeChanged", { width, height });
       }
@@ -328,6 +358,7 @@ export class AdMobSim implements Plugin {
         const remove = () => {
           if (this.bannerView !== view) return;
           this.bannerView = null;
+          this.paint();
           this.device("banner view removed");
           this.runtime.notify(this.name, "bannerAdSizeChanged", { width: 0, height: 0 });
         };
