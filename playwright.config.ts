@@ -32,6 +32,11 @@ export default defineConfig({
     },
     trace: "retain-on-failure",
   },
+  projects: [
+    { name: "browser" },
+    // The same build run as the Android app, against a simulated native side.
+    { name: "android", testDir: "tests/android" },
+  ],
   webServer: {
     // The production build, as the web view shell would load it.
     command: `npx vite build --logLevel warn --outDir ${outDir} && node scripts/serve-dist.ts ${outDir} ${port}`,

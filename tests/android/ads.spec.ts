@@ -1,0 +1,311 @@
+import type { Page } from "@playwright/test";
+import { MainMenu } from "../e2e/support";
+import { expect, test } from "./fixture";
+import { expectInOrder, launchToMenu, startGame, waitForCall } from "./flows";
+
+const AD_REQUESTS = ["AdMob.showBanner", "AdMob.prepareInterstitial", "AdMob.prepareRewardVideoAd"];
+
+/** The banner view the simulated phone draws above the web view. */
+function nativeBanner(page: Page) {
+  return page.locator("html > [data-native-view=banner]");
+}
+
+function offer(page: Page) {
+  return page.getByRole("dialog", { name: "GET HINT" });
+}
+
+function hintAlert(page: Page) {
+  return page.getByRole("dialog", { name: "Hint", exact: true });
+}
+
+test.describe("ads consent", () => {
+  test("the consent form comes before the first ad request", async ({ page, android }) => {
+    android.admob.consentStatus = "REQUIRED";
+    await launchToMenu(android);
+    await startGame(page);
+    await waitForCall(android, "AdMob", "showBanner");
+    const trace = android.trace("AdMob");
+    const firstRequest = trace.findIndex((step) => AD_REQUESTS.includes(step));
+    expect(trace.slice(0, firstRequest)).toEqual([
+      "AdMob.initialize",
+      "AdMob.requestConsentInfo",
+      "AdMob.showConsentForm",
+      "AdMob@consent form shown",
+      "AdMob@consent form closed",
+    ]);
+    expect(android.admob.consentStatus).toBe("OBTAINED");
+  });
+
+  test("consent kept on the device is not asked with a form again after a restart", async ({
+    page,
+    android,
+  }) => {
+    android.admob.consentStatus = "OBTAINED";
+    await launchToMenu(android);
+    await startGame(page);
+    await waitForCall(android, "AdMob", "showBanner");
+    expect(android.calls("AdMob", "showConsentForm")).toHaveLength(0);
+  });
+
+  for (const status of ["REQUIRED", "UNKNOWN"] as const) {
+    test(`consent ${status} without a form requests no ad`, async ({ page, android }) => {
+      android.admob.consentStatus = status;
+      android.admob.consentFormAvailable = false;
+      await launchToMenu(android);
+      const game = await startGame(page);
+      await waitForCall(android, "AdMob", "requestConsentInfo");
+      await game.answerRight();
+      await game.hint.click();
+      await page.waitForTimeout(300);
+      expect(android.trace("AdMob").filter((s) => AD_REQUESTS.includes(s))).toEqual([]);
+    });
+  }
+
+  test("a consent request that fails offline requests no ad; the next start asks again", async ({
+    page,
+    android,
+    appConsole,
+  }) => {
+    android.admob.consentError = "Network error";
+    await launchToMenu(android);
+    const game = await startGame(page);
+    await appConsole.waitFor("Ads consent request failed: Network error");
+    await game.play(1);
+    expect(android.trace("AdMob").filter((s) => AD_REQUESTS.includes(s))).toEqual([]);
+    await expect(game.dialog).toBeVisible();
+
+    android.admob.consentError = null;
+    await android.restart();
+    await startGame(page);
+    await waitForCall(android, "AdMob", "showBanner");
+    await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
+  });
+});
+
+test.describe("the native banner", () => {
+  test("is drawn over the web view above the bottom bar; the screen's ads go with it", async ({
+    page,
+    android,
+  }) => {
+    const menu = await launchToMenu(android);
+    const game = await startGame(page);
+    await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
+    expect(android.admob.bannerView?.adSize).toBe("LARGE_BANNER");
+    // The margin puts the native view on the box the page keeps for it in the bottom bar.
+    await expect(nativeBanner(page)).toBeVisible();
+    const view = await nativeBanner(page).boundingBox();
+    const bar = await game.adBar.boundingBox();
+    expect(view && bar).toBeTruthy();
+    if (view && bar) {
+      expect([view.width, view.height]).toEqual([320, 100]);
+      expect(view.y).toBeGreaterThanOrEqual(bar.y - 1);
+      expect(view.y + view.height).toBeLessThanOrEqual(bar.y + bar.height + 1);
+    }
+    expectInOrder(android.trace("AdMob"), [
+      "AdMob.showBanner",
+      "AdMob@banner view added",
+      "AdMob@bannerAdSizeChanged",
+      "AdMob@bannerAdLoaded",
+    ]);
+
+    expect(android.runtime.listening("AdMob").length).toBeGreaterThan(0);
+    // A rewarded ad loaded for the hint, and the game's interstitials, go with the screen too.
+    await game.hint.click();
+    await expect
+      .poll(() => android.admob.held())
+      .toContainEqual(expect.stringMatching(/^rewarded:/));
+    await offer(page).getByRole("button", { name: "No" }).click();
+    await expect(offer(page)).toHaveCount(0);
+
+    await android.pressBack();
+    await expect(menu.start).toBeVisible();
+    await expect.poll(() => android.admob.bannerView).toBeNull();
+    await expect(nativeBanner(page)).toHaveCount(0);
+    expect(android.calls("AdMob", "removeBanner")).toHaveLength(1);
+    // With every ad object of the screen released, the adapter stops listening to the plugin.
+    await expect.poll(() => android.runtime.listening("AdMob")).toEqual([]);
+  });
+
+  test("a banner without fill leaves no view and is not asked again", async ({ page, android }) => {
+    android.admob.banner.mode = "fail";
+    await launchToMenu(android);
+    const game = await startGame(page);
+    await expect.poll(() => android.trace("AdMob")).toContain("AdMob@bannerAdFailedToLoad");
+    expect(android.admob.bannerView).toBeNull();
+    await game.answerRight();
+    await page.waitForTimeout(200);
+    expect(android.calls("AdMob", "showBanner")).toHaveLength(1);
+    await expect(game.adBar).toBeVisible();
+  });
+
+  test("after RESTART one banner stands, for the new screen", async ({ page, android }) => {
+    await launchToMenu(android);
+    const game = await startGame(page);
+    await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
+    android.admob.autoCloseMs = 0;
+    await game.play(1);
+    await game.dialog.getByRole("button", { name: "RESTART" }).click();
+    await game.expectNewGame();
+    await expect.poll(() => android.calls("AdMob", "showBanner").length).toBe(2);
+    await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
+    expectInOrder(android.trace("AdMob"), [
+      "AdMob.showBanner",
+      "AdMob.removeBanner",
+      "AdMob@banner view removed",
+      "AdMob.showBanner",
+      "AdMob@banner view added",
+    ]);
+    expect(android.runtime.unanswered()).not.toContainEqual(
+      expect.stringMatching(/^AdMob\.showBanner/),
+    );
+  });
+});
+
+test.describe("full-screen ads", () => {
+  test("an interstitial still loading when the game ends is not shown", async ({
+    page,
+    android,
+    appConsole,
+  }) => {
+    android.admob.interstitial.mode = "slow";
+    await launchToMenu(android);
+    const game = await startGame(page);
+    await game.play(1);
+    await appConsole.waitFor("reklam yok agam");
+    expect(android.calls("AdMob", "showInterstitial")).toHaveLength(0);
+    await game.dialog.getByRole("button", { name: "HOME PAGE" }).click();
+    await expect(new MainMenu(page).start).toBeVisible();
+  });
+
+  test("an interstitial that fails to load leaves the game over without an ad", async ({
+    page,
+    android,
+    appConsole,
+  }) => {
+    android.admob.interstitial.mode = "fail";
+    await launchToMenu(android);
+    const game = await startGame(page);
+    await appConsole.waitFor("Failed to load an interstitial ad: No fill.");
+    await game.play(1);
+    await appConsole.waitFor("reklam yok agam");
+    expect(android.calls("AdMob", "showInterstitial")).toHaveLength(0);
+  });
+
+  test("the hint comes from the reward event only, not from the ad's close", async ({
+    page,
+    android,
+    appConsole,
+  }) => {
+    android.admob.autoCloseMs = null;
+    android.admob.rewardAfterMs = null;
+    // The show's call never answers, so only the event can bring the hint.
+    android.admob.rewardedShowSettles = false;
+    await launchToMenu(android);
+    const game = await startGame(page);
+    await game.hint.click();
+    await expect
+      .poll(() => android.admob.held())
+      .toContainEqual(expect.stringMatching(/^rewarded:/));
+    await offer(page).getByRole("button", { name: "Yes" }).click();
+    await expect.poll(() => android.admob.onScreen?.kind).toBe("rewarded");
+    await page.waitForTimeout(200);
+    await expect(hintAlert(page)).toHaveCount(0);
+
+    android.admob.earnReward();
+    await expect(hintAlert(page)).toBeVisible();
+    expect(await hintAlert(page).locator(".model-text").textContent()).toBe("68.597.445 ");
+    android.admob.closeAd();
+    await appConsole.waitFor("tıklandı");
+    // The back key closes the Hint alert, then the offer beneath it.
+    await android.pressBack();
+    await expect(hintAlert(page)).toHaveCount(0);
+    await expect(offer(page)).toBeVisible();
+    await android.pressBack();
+    await expect(offer(page)).toHaveCount(0);
+    await expect(game.higher).toBeVisible();
+    expectInOrder(android.trace("AdMob"), [
+      "AdMob.prepareRewardVideoAd",
+      "AdMob.showRewardVideoAd",
+      "AdMob@onRewardedVideoAdShowed",
+      "AdMob@onRewardedVideoAdReward",
+      "AdMob@onRewardedVideoAdDismissed",
+    ]);
+  });
+
+  test("a rewarded ad closed before its reward gives no hint and leaves the hint usable", async ({
+    page,
+    android,
+  }) => {
+    android.admob.autoCloseMs = null;
+    android.admob.rewardAfterMs = null;
+    await launchToMenu(android);
+    const game = await startGame(page);
+    await game.hint.click();
+    await expect
+      .poll(() => android.admob.held())
+      .toContainEqual(expect.stringMatching(/^rewarded:/));
+    await offer(page).getByRole("button", { name: "Yes" }).click();
+    await expect.poll(() => android.admob.onScreen?.kind).toBe("rewarded");
+    android.admob.closeAd();
+    // The plugin answers a rewarded show only with a reward: this call never settles.
+    await expect
+      .poll(() => android.runtime.unanswered())
+      .toContainEqual(expect.stringMatching(/^AdMob\.showRewardVideoAd#/));
+    await expect(hintAlert(page)).toHaveCount(0);
+    await expect(offer(page)).toBeVisible();
+
+    // The next ad loads, and its reward brings the hint.
+    await expect
+      .poll(() => android.calls("AdMob", "prepareRewardVideoAd").length)
+      .toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(() => android.admob.held())
+      .toContainEqual(expect.stringMatching(/^rewarded:/));
+    await offer(page).getByRole("button", { name: "Yes" }).click();
+    await expect.poll(() => android.admob.onScreen?.kind).toBe("rewarded");
+    android.admob.earnReward();
+    await expect(hintAlert(page)).toBeVisible();
+    android.admob.closeAd();
+  });
+
+  test("a rewarded show that reaches no ad leaves the game playable", async ({
+    page,
+    android,
+    appConsole,
+  }) => {
+    android.admob.rewardedShowHangs = true;
+    await launchToMenu(android);
+    const game = await startGame(page);
+    await game.hint.click();
+    await expect
+      .poll(() => android.admob.held())
+      .toContainEqual(expect.stringMatching(/^rewarded:/));
+    await offer(page).getByRole("button", { name: "Yes" }).click();
+    await appConsole.waitFor("tıklandı");
+    await offer(page).getByRole("button", { name: "No" }).click();
+    await expect(offer(page)).toHaveCount(0);
+    await game.answerRight();
+    await game.hint.click();
+    await expect(offer(page)).toBeVisible();
+  });
+
+  test("a rewarded ad that fails to show gives no hint and loads another", async ({
+    page,
+    android,
+    appConsole,
+  }) => {
+    android.admob.showError = "The ad can not be shown";
+    await launchToMenu(android);
+    const game = await startGame(page);
+    await game.hint.click();
+    await expect
+      .poll(() => android.admob.held())
+      .toContainEqual(expect.stringMatching(/^rewarded:/));
+    await offer(page).getByRole("button", { name: "Yes" }).click();
+    await expect
+      .poll(() => appConsole.lines())
+      .toContainEqual(expect.stringMatching(/onAdFailedToShowFullScreenContent: /));
+    await expect(hintAlert(page)).toHaveCount(0);
+    await expect.poll(() => android.calls("AdMob", "prepareRewardVideoAd").length).toBe(2);
+  });
+});

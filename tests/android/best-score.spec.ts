@@ -1,0 +1,87 @@
+import { AchievementsScreen, REQUIREMENTS } from "../e2e/support";
+import { expect, test } from "./fixture";
+import { launchToMenu, startGame } from "./flows";
+
+const KEY = "highscorePopulation";
+
+test.describe("the best score in the phone's preferences", () => {
+  test("is written natively and read back after the app restarts", async ({ page, android }) => {
+    await launchToMenu(android);
+    const game = await startGame(page);
+    await game.play(2);
+    await expect.poll(() => android.preferences.store.get(KEY)).toBe("2");
+    expect(android.calls("Preferences", "set").map((c) => c.data)).toEqual([
+      { key: KEY, value: "2" },
+    ]);
+
+    await android.restart();
+    await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
+    const again = await startGame(page);
+    await again.play(1);
+    await expect.poll(() => android.calls("Preferences", "get").length).toBeGreaterThan(0);
+    await again.dialog.getByRole("button", { name: "HOME PAGE" }).click();
+    // The worse game leaves the best alone: no second write reached the device.
+    expect(android.calls("Preferences", "set")).toHaveLength(1);
+    expect(android.preferences.store.get(KEY)).toBe("2");
+  });
+
+  test("a best seeded on the device shows on its tier", async ({ page, android }) => {
+    android.preferences.seed({ [KEY]: "30" });
+    await launchToMenu(android);
+    const screen = new AchievementsScreen(page);
+    await screen.openFromMenu();
+    await screen.tile(2).click();
+    await screen.expectTexts([
+      REQUIREMENTS[0] as string,
+      "Beginner : 30",
+      ...REQUIREMENTS.slice(2),
+    ]);
+  });
+
+  test("a refused write is written at the store's next use", async ({
+    page,
+    android,
+    appConsole,
+  }) => {
+    android.preferences.refuseWrite = true;
+    await launchToMenu(android);
+    const game = await startGame(page);
+    await game.play(2);
+    await expect
+      .poll(() => appConsole.lines())
+      .toContainEqual(expect.stringMatching(new RegExp(`^Writing ${KEY} to the device failed: `)));
+    expect(android.preferences.store.has(KEY)).toBe(false);
+
+    android.preferences.refuseWrite = false;
+    await game.dialog.getByRole("button", { name: "HOME PAGE" }).click();
+    const screen = new AchievementsScreen(page);
+    await screen.openFromMenu();
+    await screen.tile(1).click();
+    await expect.poll(() => android.preferences.store.get(KEY)).toBe("2");
+  });
+
+  test("a refused read leaves the game playable, and the store loads at its next use", async ({
+    page,
+    android,
+    appConsole,
+  }) => {
+    // Storing the best is not awaited: its failure goes to the uncaught errors.
+    appConsole.allowErrors(/The preferences read failed/);
+    android.preferences.refuseRead = true;
+    await launchToMenu(android);
+    const game = await startGame(page);
+    await game.answerRight();
+    await game.answerWrong();
+    await game.dialog.getByRole("button", { name: "RESTART" }).click();
+    await game.expectNewGame();
+    android.preferences.refuseRead = false;
+    await game.play(2);
+    await expect.poll(() => android.preferences.store.get(KEY)).toBe("2");
+    expect(android.trace("Preferences")).toEqual([
+      "Preferences.keys",
+      "Preferences@refused read",
+      "Preferences.keys",
+      "Preferences.set",
+    ]);
+  });
+});

@@ -1,0 +1,39 @@
+import type { Page } from "@playwright/test";
+import { MainMenu, QuestionScreen } from "../e2e/support";
+import { expect } from "./fixture";
+import type { AndroidDevice } from "./simulator";
+
+/** Starts the app on the phone and waits for the main menu. */
+export async function launchToMenu(android: AndroidDevice): Promise<MainMenu> {
+  await android.launch();
+  const menu = new MainMenu(android.page);
+  await expect(menu.start).toBeVisible();
+  return menu;
+}
+
+/** From the main menu to a new game. */
+export async function startGame(page: Page): Promise<QuestionScreen> {
+  await new MainMenu(page).start.click();
+  const game = new QuestionScreen(page);
+  await expect(game.higher).toBeVisible();
+  return game;
+}
+
+/** Waits until the shell has seen a call to `Plugin.method` `times` times. */
+export async function waitForCall(
+  android: AndroidDevice,
+  plugin: string,
+  method: string,
+  times = 1,
+): Promise<void> {
+  await expect
+    .poll(() => android.calls(plugin, method).length, { message: `${plugin}.${method}` })
+    .toBeGreaterThanOrEqual(times);
+}
+
+/** `steps` occur in `trace` in this order, other steps between them allowed. */
+export function expectInOrder(trace: readonly string[], steps: readonly string[]): void {
+  let at = 0;
+  for (const step of trace) if (step === steps[at]) at += 1;
+  expect(steps.slice(at), `steps missing or out of order in:\n${trace.join("\n")}`).toEqual([]);
+}

@@ -1,0 +1,375 @@
+import type { AndroidRuntime, Plugin, PluginCall } from "./runtime";
+
+export type ConsentStatus = "REQUIRED" | "NOT_REQUIRED" | "OBTAINED" | "UNKNOWN";
+
+/** How the ads network answers a request. */
+export interface FillMode {
+  /** "fill" serves an ad, "fail" answers no fill, "slow" serves after `slowMs`. */
+  mode: "fill" | "fail" | "slow";
+  delayMs: number;
+  slowMs: number;
+}
+
+/** The banner view above the web view, as a test can see it. */
+export interface BannerView {
+  readonly adId: string;
+  readonly adSize: string;
+  readonly margin: number;
+  /** Whether the view is drawn: loaded, and not hidden. */
+  visible: boolean;
+  loaded: boolean;
+}
+
+/** A full-screen ad the plugin holds, by unit. */
+interface Prepared {
+  readonly kind: "interstitial" | "rewarded";
+  readonly adId: string;
+  readonly immersiveMode: boolean;
+  readonly serial: number;
+}
+
+/** The full-screen ad on screen. */
+export interface OnScreen extends Prepared {
+  readonly call: PluginCall;
+  rewarded: boolean;
+}
+
+const SIZES: Record<string, [number, number]> = {
+  BANNER: [320, 50],
+  FULL_BANNER: [468, 60],
+  LARGE_BANNER: [320, 100],
+  LEADERBOARD: [728, 90],
+  MEDIUM_RECTANGLE: [300, 250],
+};
+
+const EVENTS = {
+  interstitial: {
+    Loaded: "interstitialAdLoaded",
+    FailedToLoad: "interstitialAdFailedToLoad",
+    Showed: "interstitialAdShowed",
+    FailedToShow: "interstitialAdFailedToShow",
+    Dismissed: "interstitialAdDismissed",
+  },
+  rewarded: {
+    Loaded: "onRewardedVideoAdLoaded",
+    FailedToLoad: "onRewardedVideoAdFailedToLoad",
+    Showed: "onRewardedVideoAdShowed",
+    FailedToShow: "onRewardedVideoAdFailedToShow",
+    Dismissed: "onRewardedVideoAdDismissed",
+  },
+} as const;
+
+const PAINT = `function (shown) {
+  var old = document.documentElement.querySelector(":scope > [data-native-view=banner]");
+  if (old) old.remove();
+  if (!shown) return;
+  var view = document.createElement("div");
+  view.dataset.nativeView = "banner";
+  view.setAttribute("aria-hidden", "true");
+  view.textContent = "Native banner (simulated)";
+  view.style.cssText = "position:fixed;left:50%;transform:translateX(-50%);z-index:2147483647;" +
+    "pointer-events:none;display:flex;align-items:center;justify-content:center;" +
+    "background:#ffe9a8;color:#333;font:12px sans-serif;outline:1px solid #b08800;" +
+    "width:" + shown.width + "px;height:" + shown.height + "px;bottom:" + shown.margin + "px";
+  document.documentElement.appendChild(view);
+}`;
+
+const NO_FILL = { code: 3, message: "No fill." };
+
+function fill(): FillMode {
+  return { mode: "fill", delayMs: 20, slowMs: 5_000 };
+}
+
+/**
+ * The AdMob plugin's Android side: consent, one banner view over the web view, and full-screen
+ * ads held by unit id until shown. Events and answers come in the plugin's order.
+ */
+export class AdMobSim implements Plugin {
+  readonly name = "AdMob";
+  /** Consent as the device stores it; it outlives the app process. */
+  consentStatus: ConsentStatus = "NOT_REQUIRED";
+  consentFormAvailable = true;
+  /** The consent request fails (no network) with this message. */
+  consentError: string | null = null;
+  /** What the player does with the consent form: consent, or leave it open. */
+  consentForm: "consent" | "wait" = "consent";
+  initializeError: string | null = null;
+
+  readonly banner: FillMode = fill();
+  readonly interstitial: FillMode = fill();
+  readonly rewarded: FillMode = fill();
+  /** A shown ad closes by itself after this long; null leaves it up for the test to close. */
+  autoCloseMs: number | null = 200;
+  /** A rewarded ad grants its reward after this long on screen; null never grants it. */
+  rewardAfterMs: number | null = 50;
+  /** The next show fails with this message (FailedToShow). */
+  showError: string | null = null;
+  /** Whether the rewarded show's call resolves with the reward; on some devices it never does. */
+  rewardedShowSettles = true;
+  /** A rewarded show that reaches no ad at all: no event, and its call never settles. */
+  rewardedShowHangs = false;
+  /**
+   * How long the UI thread takes to run a banner removal. The plugin answers `removeBanner`
+   * before its view is gone, so a `showBanner` in that time still finds the old view.
+   */
+  uiThreadLagMs = 0;
+
+  bannerView: BannerView | null = null;
+  onScreen: OnScreen | null = null;
+  private readonly prepared = {
+    interstitial: new Map<string, Prepared>(),
+    rewarded: new Map<string, Prepared>(),
+  };
+  private serial = 0;
+  private consentFormCalls: PluginCall[] = [];
+
+  constructor(private readonly runtime: AndroidRuntime) {}
+
+  boot(): void {
+    this.bannerView = null;
+    this.onScreen = null;
+    this.prepared.interstitial.clear();
+    this.prepared.rewarded.clear();
+    this.consentFormCalls = [];
+  }
+
+  /** The ads the plugin holds, as `kind:adId`. */
+  held(): string[] {
+    return [...this.prepared.interstitial.values(), ...this.prepared.rewarded.values()].map(
+      (ad) => `${ad.kind}:${ad.adId}`,
+    );
+  }
+
+  private device(what: string, data?: unknown): void {
+    this.runtime.record({ kind: "device", plugin: this.name, method: what, data });
+  }
+
+  private consentInfo(): Record<string, unknown> {
+    const status = this.consentStatus;
+    return {
+      status,
+      isConsentFormAvailable: this.consentFormAvailable,
+      canRequestAds: status === "OBTAINED" || status === "NOT_REQUIRED",
+      privacyOptionsRequirementStatus: status === "NOT_REQUIRED" ? "NOT_REQUIRED" : "REQUIRED",
+    };
+  }
+
+  /** The player agrees on the consent form that is up. */
+  giveConsent(): void {
+    this.consentStatus = "OBTAINED";
+    this.device("consent form closed");
+    const calls = this.consentFormCalls;
+    this.consentFormCalls = [];
+    const { isConsentFormAvailable: _, ...info } = this.consentInfo();
+    for (const call of calls) call.resolve(info);
+  }
+
+  private after(mode: FillMode, run: (filled: boolean) => void): void {
+    const ms = mode.mode === "slow" ? mode.slowMs : mode.delayMs;
+    this.runtime.later(ms, () => run(mode.mode !== "fail"));
+  }
+
+  private showBanner(call: PluginCall): void {
+    const o = call.options;
+    if (this.bannerView) {
+      // The plugin loads a new ad into its view and never answers this call.
+      this.device("banner reloaded");
+      this.after(this.banner, (filled) => this.bannerLoaded(filled));
+      return;
+    }
+    const adSize = String(o.adSize ?? "ADAPTIVE_BANNER");
+    this.bannerView = {
+      adId: String(o.adId),
+      adSize,
+      margin: Number(o.margin ?? 0),
+      visible: false,
+      loaded: false,
+    };
+    this.device("banner view added", { ...this.bannerView });
+    call.resolve();
+    this.after(this.banner, (filled) => this.bannerLoaded(filled));
+  }
+
+  private bannerLoaded(filled: boolean): void {
+    const view = this.bannerView;
+    if (!view) return;
+    if (!filled) {
+      this.bannerView = null;
+      this.paint();
+      this.device("banner view destroyed");
+      this.runtime.notify(this.name, "bannerAdSizeChanged", { width: 0, height: 0 });
+      this.runtime.notify(this.name, "bannerAdFailedToLoad", NO_FILL);
+      return;
+    }
+    view.loaded = true;
+    view.visible = true;
+    this.paint();
+    const [width, height] = SIZES[view.adSize] ?? [360, 56];
+    this.runtime.notify(this.name, "bannerAdSizeChanged", { width, height });
+    this.runtime.notify(this.name, "bannerAdLoaded", {});
+  }
+
+  /**
+   * Draws the banner view over the page as the phone shows it: outside the app's DOM, above
+   * everything, and letting taps through so that it never decides what a test can press.
+   */
+  private paint(): void {
+    const view = this.bannerView;
+    const [width, height] = view ? (SIZES[view.adSize] ?? [360, 56]) : [0, 0];
+    const shown = view?.visible ? { width, height, margin: view.margin } : null;
+    void this.runtime.evaluate(`(${PAINT})(${JSON.stringify(shown)})`);
+  }
+
+  private prepare(kind: "interstitial" | "rewarded", call: PluginCall): void {
+    const adId = String(call.options.adId);
+    const immersiveMode = call.options.immersiveMode === true;
+    const events = EVENTS[kind];
+    this.after(this[kind], (filled) => {
+      if (!filled) {
+        this.runtime.notify(this.name, events.FailedToLoad, NO_FILL);
+        call.reject(NO_FILL.message);
+        return;
+      }
+      const ad = { kind, adId, immersiveMode, serial: ++this.serial };
+      this.prepared[kind].set(adId, ad);
+      call.resolve({ adUnitId: adId });
+      this.runtime.notify(this.name, events.Loaded, { adUnitId: adId });
+    });
+  }
+
+  private show(kind: "interstitial" | "rewarded", call: PluginCall): void {
+    const adId = String(call.options.adId);
+    const ad = this.prepared[kind].get(adId);
+    const events = EVENTS[kind];
+    if (!ad) {
+      const message =
+        kind === "interstitial"
+          ? "No Interstitial can be shown. It was not prepared or maybe it failed to be prepared."
+          : "No Reward Video Ad can be shown. It was not prepared or maybe it failed to be prepared.";
+      call.reject(message);
+      this.runtime.notify(this.name, events.FailedToLoad, { code: -1, message });
+      return;
+    }
+    if (kind === "rewarded" && this.rewardedShowHangs) {
+      this.device("rewarded show reached no ad");
+      return;
+    }
+    if (this.showError !== null) {
+      const message = this.showError;
+      this.showError = null;
+      this.prepared[kind].delete(adId);
+      this.runtime.notify(this.name, events.FailedToShow, { code: 0, message });
+      if (kind === "interstitial") call.resolve();
+      return;
+    }
+    this.onScreen = { ...ad, call, rewarded: false };
+    this.device(`${kind} on screen`, { adId, immersiveMode: ad.immersiveMode });
+    this.runtime.notify(this.name, events.Showed, {});
+    // The interstitial's call resolves once the ad is up; the rewarded one only with a reward.
+    if (kind === "interstitial") call.resolve();
+    const shown = this.onScreen;
+    if (kind === "rewarded" && this.rewardAfterMs !== null) {
+      this.runtime.later(this.rewardAfterMs, () => {
+        if (this.onScreen === shown) this.earnReward();
+      });
+    }
+    if (this.autoCloseMs !== null) {
+      this.runtime.later(this.autoCloseMs, () => {
+        if (this.onScreen === shown) this.closeAd();
+      });
+    }
+  }
+
+  /** The player watched long enough: the reward event, then the show's answer. */
+  earnReward(): void {
+    const ad = this.onScreen;
+    if (ad?.kind !== "rewarded" || ad.rewarded) return;
+    ad.rewarded = true;
+    const item = { type: "coins", amount: 10 };
+    this.runtime.notify(this.name, "onRewardedVideoAdReward", item);
+    if (this.rewardedShowSettles) ad.call.resolve(item);
+  }
+
+  /** The player closes the full-screen ad. */
+  closeAd(): void {
+    const ad = this.onScreen;
+    if (!ad) return;
+    this.onScreen = null;
+    this.prepared[ad.kind].delete(ad.adId);
+    this.device(`${ad.kind} closed`);
+    this.runtime.notify(this.name, EVENTS[ad.kind].Dismissed, {});
+  }
+
+  readonly methods = {
+    initialize: (call: PluginCall) => {
+      if (this.initializeError !== null) call.reject(this.initializeError);
+      else call.resolve();
+    },
+    requestConsentInfo: (call: PluginCall) => {
+      this.runtime.later(10, () => {
+        if (this.consentError !== null) call.reject(this.consentError);
+        else call.resolve(this.consentInfo());
+      });
+    },
+    showConsentForm: (call: PluginCall) => {
+      if (this.consentStatus !== "REQUIRED" || !this.consentFormAvailable) {
+        const { isConsentFormAvailable: _, ...info } = this.consentInfo();
+        call.resolve(info);
+        return;
+      }
+      this.device("consent form shown");
+      this.consentFormCalls.push(call);
+      if (this.consentForm === "consent") this.runtime.later(30, () => this.giveConsent());
+    },
+    showPrivacyOptionsForm: (call: PluginCall) => call.resolve(),
+    resetConsentInfo: (call: PluginCall) => {
+      this.consentStatus = "UNKNOWN";
+      call.resolve();
+    },
+    setApplicationMuted: (call: PluginCall) => call.resolve(),
+    setApplicationVolume: (call: PluginCall) => call.resolve(),
+    trackingAuthorizationStatus: (call: PluginCall) => call.resolve({ status: "authorized" }),
+    requestTrackingAuthorization: (call: PluginCall) => call.resolve(),
+    showBanner: (call: PluginCall) => this.showBanner(call),
+    hideBanner: (call: PluginCall) => {
+      const view = this.bannerView;
+      if (!view) {
+        call.reject("You tried to hide a banner that was never shown");
+        return;
+      }
+      view.visible = false;
+      this.paint();
+      this.runtime.notify(this.name, "bannerAdSizeChanged", { width: 0, height: 0 });
+      call.resolve();
+    },
+    resumeBanner: (call: PluginCall) => {
+      const view = this.bannerView;
+      if (view) {
+        view.visible = true;
+        this.paint();
+        const [width, height] = SIZES[view.adSize] ?? [360, 56];
+        this.runtime.notify(this.name, "bannerAdSizeChanged", { width, height });
+      }
+      call.resolve();
+    },
+    removeBanner: (call: PluginCall) => {
+      if (this.bannerView) {
+        const view = this.bannerView;
+        const remove = () => {
+          if (this.bannerView !== view) return;
+          this.bannerView = null;
+          this.paint();
+          this.device("banner view removed");
+          this.runtime.notify(this.name, "bannerAdSizeChanged", { width: 0, height: 0 });
+        };
+        if (this.uiThreadLagMs > 0) this.runtime.later(this.uiThreadLagMs, remove);
+        else remove();
+      }
+      call.resolve();
+    },
+    prepareInterstitial: (call: PluginCall) => this.prepare("interstitial", call),
+    showInterstitial: (call: PluginCall) => this.show("interstitial", call),
+    prepareRewardVideoAd: (call: PluginCall) => this.prepare("rewarded", call),
+    showRewardVideoAd: (call: PluginCall) => this.show("rewarded", call),
+  };
+}
