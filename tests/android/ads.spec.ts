@@ -69,7 +69,7 @@ test.describe("ads consent", () => {
     android.admob.consentError = "Network error";
     await launchToMenu(android);
     const game = await startGame(page);
-    await appConsole.waitFor("Ads consent request failed: Network error");
+    await appConsole.waitFor("Ads consent request failed: Error: Network error");
     await game.play(1);
     expect(android.trace("AdMob").filter((s) => AD_REQUESTS.includes(s))).toEqual([]);
     await expect(game.dialog).toBeVisible();
