@@ -2,6 +2,7 @@ import type { countryInfo } from "../model/question";
 import type { BannerAd, InterstitialAd, MobileAds } from "../platform/ads/definitions";
 import type { Log } from "../platform/log/definitions";
 import type { TargetPlatform } from "../platform/targetPlatform/definitions";
+import type { Navigator } from "../platform/toolkit/navigator";
 import { AdHelper, type AdUnits } from "./AdHelper";
 
 export const BANNER_SIZE = { width: 320, height: 100 } as const;
@@ -80,4 +81,26 @@ export class InterstitialPlacement {
     this.live.delete(ad);
     ad.dispose();
   }
+}
+
+/**
+ * Keeps the ads service told whether a modal route is on top of the navigator: a dialog's
+ * barrier must cover the banner too, and Android's banner floats above every page. Answers
+ * the function that stops following.
+ */
+export function coverBannerUnderModals(navigator: Navigator, ads: MobileAds): () => void {
+  let covered = false;
+  const follow = () => {
+    const now = navigator.top?.modal === true;
+    if (now === covered) return;
+    covered = now;
+    ads.setBannerCovered(now);
+  };
+  follow();
+  const stop = navigator.subscribe(follow);
+  return () => {
+    stop();
+    if (covered) ads.setBannerCovered(false);
+    covered = false;
+  };
 }

@@ -1,5 +1,6 @@
 import { CssBaseline, createTheme, ThemeProvider } from "@mui/material";
 import { createElement, type FunctionComponent, Suspense, use, useEffect, useState } from "react";
+import { coverBannerUnderModals } from "../Ads/placements";
 import { NavigatorHost } from "../platform/toolkit/NavigatorHost";
 import { Navigator } from "../platform/toolkit/navigator";
 import { MainMenu } from "../screens/MainMenu";
@@ -64,6 +65,7 @@ export const appPages: Pages = {
 export function VazovidEdovOrod({ services }: { services: Services }) {
   const [navigator] = useState(() => new Navigator(appPages.home()));
   useEffect(() => services.backKey.attach(navigator), [services, navigator]);
+  useEffect(() => coverBannerUnderModals(navigator, services.ads), [services, navigator]);
   return (
     <ServicesContext.Provider value={services}>
       <PagesContext.Provider value={appPages}>

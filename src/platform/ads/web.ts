@@ -244,6 +244,9 @@ export class TestAds implements MobileAds, OverlaySource {
 
   getShowing = () => this.showing;
 
+  // The test banner is part of the page, so a dialog's barrier covers it already.
+  setBannerCovered(): void {}
+
   readonly AdWidget = TestBannerView;
 
   private loadFullScreen<A extends InterstitialAd | RewardedAd>(
