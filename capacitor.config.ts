@@ -8,6 +8,11 @@ const config: CapacitorConfig = {
   // Web view debugging is left to Capacitor's default: on in debug builds only.
   // `server.cleartext` stays unset too: the manifest forbids cleartext traffic.
   plugins: {
+    // The launch splash stays until start-up has drawn the main menu, which hides it.
+    SplashScreen: {
+      launchAutoHide: false,
+      backgroundColor: "#000000",
+    },
     FirebaseMessaging: {
       presentationOptions: ["badge", "sound", "alert"],
     },

@@ -3,12 +3,15 @@ import { capacitorPreferences } from "../platform/preferences/capacitor";
 import { PreferencesStore } from "../platform/preferences/store";
 import { cryptoRandom } from "../platform/random/crypto";
 import { currentRuntime, loadAdapters } from "../platform/runtime";
+import type { SplashPort } from "../platform/splash/definitions";
 import type { Services } from "../screens/services";
 import type { AppConfig } from "./config";
 
 /** The services as start-up holds them: the screens' services and the whole build settings. */
 export interface AppServices extends Services {
   readonly config: AppConfig;
+  /** The launch screen, hidden once the main menu is drawn. */
+  readonly splash: SplashPort;
 }
 
 /** Picks the implementations for where the app runs: the native shell or a browser preview. */

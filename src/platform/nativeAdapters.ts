@@ -3,6 +3,7 @@ import { createAdMobAds } from "./ads/native";
 import { nativeBackKey } from "./backKey/native";
 import { nativeFirebase } from "./firebase/native";
 import type { Log } from "./log/definitions";
+import { nativeSplash } from "./splash/native";
 import { nativeUrlLauncher } from "./urlLauncher/native";
 
 /** The adapters of the native shell; loaded only when the app runs natively. */
@@ -12,5 +13,6 @@ export function nativeAdapters(log: Log): DeviceAdapters {
     urlLauncher: nativeUrlLauncher(),
     backKey: nativeBackKey(),
     ads: createAdMobAds({ log }),
+    splash: nativeSplash(),
   };
 }

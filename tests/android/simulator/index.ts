@@ -5,6 +5,7 @@ import { AppLauncherSim, AppSim, shellPlugins } from "./app";
 import { MessagingSim } from "./messaging";
 import { PreferencesSim } from "./preferences";
 import { AndroidRuntime } from "./runtime";
+import { SplashSim } from "./splash";
 
 export type { Entry } from "./runtime";
 
@@ -16,6 +17,7 @@ export class AndroidDevice {
   readonly admob = new AdMobSim(this.runtime);
   readonly app = new AppSim(this.runtime);
   readonly appLauncher = new AppLauncherSim();
+  readonly splash = new SplashSim(this.runtime);
 
   constructor(readonly page: Page) {
     this.app.fullScreenAd = () => {
@@ -29,6 +31,7 @@ export class AndroidDevice {
       this.admob,
       this.app,
       this.appLauncher,
+      this.splash,
       ...shellPlugins(),
     ]) {
       this.runtime.register(plugin);
