@@ -62,7 +62,8 @@ export function domToolkit(container: HTMLElement): Toolkit {
       }
     },
     runApp(rootView) {
-      const at = (root ??= createRoot(container));
+      root ??= createRoot(container);
+      const at = root;
       // Committed at once; the second frame from here has painted it.
       flushSync(() => at.render(rootView()));
       return new Promise((resolve) =>

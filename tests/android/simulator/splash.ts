@@ -19,7 +19,7 @@ export class SplashSim implements Plugin {
 
   private async hide(call: PluginCall): Promise<void> {
     const page = this.runtime.pageOrThrow();
-    this.pageAtHide = await page.evaluate(() => document.body.innerText);
+    this.pageAtHide = await page.evaluate(() => document.body.textContent ?? "");
     this.visible = false;
     this.runtime.record({ kind: "device", plugin: this.name, method: "splash hidden" });
     call.resolve();
