@@ -134,13 +134,15 @@ describe("banner cover", () => {
     offer.remove();
     expect(question.isCurrent()).toBe(true);
     expect(ads.bannerCovers).toEqual([true, false]);
-    // RESTART throws the dialog away with the whole stack.
+    // RESTART throws the dialog away with its page: that page's banner goes hidden.
     navigator.push(page(), { modal: true });
     navigator.replaceAll(page());
-    expect(ads.bannerCovers).toEqual([true, false, true, false]);
+    expect(ads.bannerCovers).toEqual([true, false, true]);
+    // The new page's dialog covers again.
     navigator.push(page(), { modal: true });
+    expect(ads.bannerCovers).toEqual([true, false, true, true]);
     stop();
     navigator.pop();
-    expect(ads.bannerCovers).toEqual([true, false, true, false, true, false]);
+    expect(ads.bannerCovers).toEqual([true, false, true, true, false]);
   });
 });

@@ -231,6 +231,31 @@ test.describe("the native banner", () => {
     await expect(nativeBanner(page)).toHaveCount(0);
   });
 
+  for (const button of ["HOME PAGE", "RESTART"] as const) {
+    test(`hidden under the game-over dialog, it never shows again after ${button}`, async ({
+      page,
+      android,
+    }) => {
+      await launchToMenu(android);
+      const game = await startGame(page);
+      await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
+      android.admob.autoCloseMs = 0;
+      await game.play(1);
+      await expect.poll(() => android.admob.bannerView?.visible).toBe(false);
+      await game.dialog.getByRole("button", { name: button }).click();
+      if (button === "RESTART") {
+        await game.expectNewGame();
+        await expect.poll(() => android.calls("AdMob", "showBanner").length).toBe(2);
+        await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
+      } else {
+        await expect(new MainMenu(page).start).toBeVisible();
+        await expect.poll(() => android.admob.bannerView).toBeNull();
+      }
+      // The old screen's banner went hidden: it was never resumed over the page that followed.
+      expect(android.calls("AdMob", "resumeBanner")).toHaveLength(0);
+    });
+  }
+
   test("that loads while a dialog is up stays hidden until the dialog goes", async ({
     page,
     android,

@@ -104,8 +104,10 @@ export interface MobileAds {
   loadInterstitial(options: FullScreenLoadOptions<InterstitialAd>): void;
   loadRewarded(options: FullScreenLoadOptions<RewardedAd>): void;
   /**
-   * Whether a modal route (a dialog and its barrier) is up over the pages. A banner drawn
-   * above the page, out of the barrier's reach (Android's native view), is hidden meanwhile.
+   * Whether a modal route (a dialog and its barrier) is up over the banner's page. A banner
+   * drawn above the page, out of the barrier's reach (Android's native view), is hidden
+   * meanwhile. The cover is of the banner on screen: a banner made after it goes starts
+   * uncovered.
    */
   setBannerCovered(covered: boolean): void;
   /** Shows a banner whose load was called in the space it is given; one view per banner. */

@@ -1,7 +1,16 @@
 import { render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BannerAd, BannerAdListener, InterstitialAd, MobileAds } from "../definitions";
-import { BANNER, INTERSTITIAL, LARGE, loaded, request, settle, setup } from "./fakePlugin";
+import {
+  BANNER,
+  consentInfo,
+  INTERSTITIAL,
+  LARGE,
+  loaded,
+  request,
+  settle,
+  setup,
+} from "./fakePlugin";
 
 describe("banner", () => {
   let innerHeight: number;
@@ -177,6 +186,36 @@ describe("banner", () => {
       ads.setBannerCovered(false);
       await settle();
       expect(bannerCalls()).toEqual(["showBanner", "hideBanner", "resumeBanner"]);
+    });
+
+    it("ends a cover with its banner: the next screen's banner is shown", async () => {
+      const { plugin, ads, ad, view, bannerCalls } = await shownBanner();
+      ads.setBannerCovered(true);
+      // The page went with its dialog (HOME PAGE, RESTART): no uncover is told.
+      view.unmount();
+      ad.dispose();
+      const next = banner(ads);
+      await next.load();
+      render(<ads.AdWidget ad={next} />);
+      await settle();
+      expect(bannerCalls()).toEqual(["showBanner", "hideBanner", "removeBanner", "showBanner"]);
+      expect(plugin.banners).toHaveLength(2);
+    });
+
+    it("ends a cover also with a banner that never had a view", async () => {
+      const { plugin, ads } = setup();
+      boxBottomAt(700);
+      plugin.consent = new Error("offline");
+      const refused = banner(ads);
+      await refused.load();
+      ads.setBannerCovered(true);
+      refused.dispose();
+      plugin.consent = consentInfo("NOT_REQUIRED");
+      const next = banner(ads);
+      await next.load();
+      render(<ads.AdWidget ad={next} />);
+      await settle();
+      expect(plugin.calls.filter((c) => c.endsWith("Banner"))).toEqual(["showBanner"]);
     });
 
     it("hides a view made while covered, and asks nothing of a banner without a view", async () => {

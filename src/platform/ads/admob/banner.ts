@@ -90,6 +90,12 @@ export class BannerSlot {
     void this.call(() => this.deps.plugin.removeBanner()).catch(noop);
   }
 
+  /** A banner is gone: a dialog's cover was over its page, and ends with it. */
+  released(banner: AdMobBanner): void {
+    if (this.owner === banner) this.drop();
+    this.covers.route = false;
+  }
+
   cover(by: BannerCover, covered: boolean): void {
     this.covers[by] = covered;
     this.sync();
@@ -174,7 +180,7 @@ export class AdMobBanner implements BannerAd {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    if (this.slot.owner === this) this.slot.drop();
+    this.slot.released(this);
     if (this.loadCalled) this.slot.deps.listeners.release();
   }
 
