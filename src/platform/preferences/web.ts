@@ -12,11 +12,11 @@ export function browserPreferences(storage: () => Storage = () => window.localSt
     async loadAll() {
       const store = storage();
       const values = new Map<string, string>();
-      for (let i = 0; i < store.length; i++) {
-        const name = store.key(i);
-        const value = name === null ? null : store.getItem(name);
-        if (name?.startsWith(PREFIX) && value !== null)
-          values.set(name.slice(PREFIX.length), value);
+      // Read as the platform's store reads it: the keys, then each value.
+      for (const name of Object.keys(store)) {
+        if (!name.startsWith(PREFIX)) continue;
+        const value = store.getItem(name);
+        if (value !== null) values.set(name.slice(PREFIX.length), value);
       }
       return values;
     },
