@@ -23,15 +23,17 @@ describe("tap-through guard", () => {
       clicks.push(time);
       if (changeOnClick) changes.emit();
     });
+    let pointerType = "touch";
+    const pointer = (type: string, init: MouseEventInit = { bubbles: true }) =>
+      Object.assign(new MouseEvent(type, init), { pointerType });
     const down = (at: number, x = 100) => {
       time = at;
-      const event = { bubbles: true, clientX: x, clientY: 50 };
-      button.dispatchEvent(new MouseEvent("pointerdown", event));
+      button.dispatchEvent(pointer("pointerdown", { bubbles: true, clientX: x, clientY: 50 }));
       button.dispatchEvent(new Event("touchstart", { bubbles: true }));
     };
     const up = (at: number) => {
       time = at;
-      button.dispatchEvent(new Event("pointerup", { bubbles: true }));
+      button.dispatchEvent(pointer("pointerup"));
     };
     const click = () => button.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 }));
     const tap = (at: number, x = 100) => {
@@ -47,6 +49,9 @@ describe("tap-through guard", () => {
       clicks,
       changing: () => {
         changeOnClick = true;
+      },
+      mouse: () => {
+        pointerType = "mouse";
       },
       keyClick: () => button.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 0 })),
     };
@@ -81,6 +86,15 @@ describe("tap-through guard", () => {
     t.click();
     t.click();
     expect(t.clicks).toEqual([30]);
+  });
+
+  it("lets a mouse's second click through: a mouse aims each click", () => {
+    const t = setup();
+    t.changing();
+    t.mouse();
+    t.tap(0);
+    t.tap(120);
+    expect(t.clicks).toEqual([40, 160]);
   });
 
   it("lets a keyboard press through while it swallows a tap sequence", () => {

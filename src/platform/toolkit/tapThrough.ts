@@ -9,7 +9,8 @@ const UP = ["pointerup", "pointercancel"] as const;
 const FOLLOWERS = ["touchstart", "touchend", "mousedown", "mouseup", "click", "dblclick"] as const;
 
 /**
- * Keeps the rest of a tap sequence off what a route change put under the finger. A double tap
+ * Keeps the rest of a tap sequence off what a route change put under the finger (touch and pen;
+ * a mouse's clicks pass). A double tap
  * whose first tap closed a dialog or pushed a page would otherwise tap, with its second, the
  * page that just appeared beneath it. Taps that begin a sequence of their own pass at once,
  * so a single tap waits for nothing.
@@ -39,6 +40,12 @@ export function guardTapThrough(
     if (event.cancelable) event.preventDefault();
   };
   const onDown = (event: Event) => {
+    if ((event as PointerEvent).pointerType === "mouse") {
+      // A mouse's clicks are aimed one by one; only fingers and pens tap in sequences.
+      swallowing = false;
+      lastUp = Number.NEGATIVE_INFINITY;
+      return;
+    }
     const { clientX, clientY } = event as MouseEvent;
     const continues =
       now(event) - lastUp <= TAP_SEQUENCE_MS &&
@@ -51,6 +58,7 @@ export function guardTapThrough(
     if (swallowing) swallow(event);
   };
   const onUp = (event: Event) => {
+    if ((event as PointerEvent).pointerType === "mouse") return;
     down = false;
     lastUp = now(event);
     if (swallowing) swallow(event);
