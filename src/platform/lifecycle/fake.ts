@@ -12,8 +12,4 @@ export class FakeLifecycle implements AppLifecycle {
   goBackground(): void {
     this.background.emit();
   }
-
-  get listeners(): number {
-    return this.background.size;
-  }
 }
