@@ -1,6 +1,7 @@
 import { consoleLog } from "../platform/log/console";
 import { capacitorPreferences } from "../platform/preferences/capacitor";
 import { PreferencesStore } from "../platform/preferences/store";
+import { browserPreferences } from "../platform/preferences/web";
 import { cryptoRandom } from "../platform/random/crypto";
 import { currentRuntime, loadAdapters } from "../platform/runtime";
 import type { SplashPort } from "../platform/splash/definitions";
@@ -18,13 +19,16 @@ export interface AppServices extends Services {
 export async function createServices(config: AppConfig): Promise<AppServices> {
   const log = consoleLog;
   const runtime = currentRuntime();
+  const { lifecycle, ...adapters } = await loadAdapters(runtime, log);
+  // The browser's store is in the start-up code, so a preview gone offline still keeps bests.
+  const backend = runtime.native ? capacitorPreferences : browserPreferences();
   return {
     config,
     platform: runtime.native ? runtime.platform : config.previewPlatform,
     log,
     random: cryptoRandom,
-    // Preferences are the platform's store in both: SharedPreferences natively, localStorage here.
-    preferences: new PreferencesStore(capacitorPreferences, log),
-    ...(await loadAdapters(runtime, log)),
+    // SharedPreferences natively, localStorage in a browser; both written again on a refusal.
+    preferences: new PreferencesStore(backend, log, lifecycle),
+    ...adapters,
   };
 }

@@ -1,6 +1,7 @@
 import type { MobileAds } from "./ads/definitions";
 import type { BackKeyPort } from "./backKey/definitions";
 import type { FirebasePort } from "./firebase/definitions";
+import type { AppLifecycle } from "./lifecycle/definitions";
 import type { SplashPort } from "./splash/definitions";
 import type { UrlLauncher } from "./urlLauncher/definitions";
 
@@ -11,4 +12,5 @@ export interface DeviceAdapters {
   readonly backKey: BackKeyPort;
   readonly ads: MobileAds;
   readonly splash: SplashPort;
+  readonly lifecycle: AppLifecycle;
 }

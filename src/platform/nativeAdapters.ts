@@ -2,6 +2,7 @@ import type { DeviceAdapters } from "./adapters";
 import { createAdMobAds } from "./ads/native";
 import { nativeBackKey } from "./backKey/native";
 import { nativeFirebase } from "./firebase/native";
+import { nativeLifecycle } from "./lifecycle/native";
 import type { Log } from "./log/definitions";
 import { nativeSplash } from "./splash/native";
 import { nativeUrlLauncher } from "./urlLauncher/native";
@@ -14,5 +15,6 @@ export function nativeAdapters(log: Log): DeviceAdapters {
     backKey: nativeBackKey(),
     ads: createAdMobAds({ log }),
     splash: nativeSplash(),
+    lifecycle: nativeLifecycle(),
   };
 }

@@ -60,7 +60,7 @@ test.describe("the best score in the phone's preferences", () => {
     await expect.poll(() => android.preferences.store.get(KEY)).toBe("2");
   });
 
-  test("a refused read leaves the game playable, and the store loads at its next use", async ({
+  test("a refused read leaves the game playable, and the best scored meanwhile reaches the device once the store loads", async ({
     page,
     android,
     appConsole,
@@ -82,6 +82,12 @@ test.describe("the best score in the phone's preferences", () => {
       "Preferences@refused read",
       "Preferences.keys",
       "Preferences.set",
+      "Preferences.set",
+    ]);
+    // The 1 scored while the store could not load is written first, then the new best.
+    expect(android.calls("Preferences", "set").map((c) => c.data)).toEqual([
+      { key: KEY, value: "1" },
+      { key: KEY, value: "2" },
     ]);
   });
 });

@@ -30,7 +30,9 @@ test.describe("start-up on the phone", () => {
         "SplashScreen.hide",
         "SplashScreen@splash hidden",
       ]);
+    // The back key, and the pause that sends an unsaved best to the device.
     expect(android.calls("App", "addListener").map((c) => c.data)).toEqual([
+      { eventName: "pause" },
       { eventName: "backButton" },
     ]);
   });

@@ -1,5 +1,6 @@
-import { createContext, memo, useContext, useSyncExternalStore } from "react";
+import { createContext, memo, useContext, useEffect, useSyncExternalStore } from "react";
 import type { Navigator, Route } from "./navigator";
+import { guardTapThrough } from "./tapThrough";
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<Route | null>(null);
@@ -19,6 +20,7 @@ export function useRoute(): Route {
 /** Draws every route of the stack, pages beneath the top kept mounted but inert. */
 export function NavigatorHost({ navigator }: { navigator: Navigator }) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  useEffect(() => guardTapThrough(window, navigator), [navigator]);
   let topPage = -1;
   routes.forEach((route, i) => {
     if (!route.modal) topPage = i;
