@@ -1,9 +1,8 @@
-import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 
 // The shipped page runs only its own scripts: no inline script, no eval. Styles may be inline
-// (the component library injects them at run time); small fonts and images may be data URLs.
+// (views set sizes in style attributes); small fonts and images may be data URLs.
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
@@ -33,10 +32,23 @@ function contentSecurityPolicy(): Plugin {
 
 const port = Number(process.env.PORT ?? 5173);
 
+// The views are written against React's API and run on a small compatible library, in the
+// build and in the tests alike, so the component tests run on what ships.
+const VIEW_LIBRARY = [
+  { find: /^react$/, replacement: "preact/compat" },
+  { find: /^react-dom$/, replacement: "preact/compat" },
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
+  { find: /^react\/jsx-runtime$/, replacement: "preact/jsx-runtime" },
+  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/jsx-dev-runtime" },
+];
+
 export default defineConfig({
   // Relative asset URLs: the same build is served from the web view shell's own origin.
   base: "./",
-  plugins: [react(), contentSecurityPolicy()],
+  plugins: [contentSecurityPolicy()],
+  resolve: { alias: VIEW_LIBRARY },
+  oxc: { jsx: { runtime: "automatic", importSource: "react" } },
   server: { host: "127.0.0.1", port, strictPort: true },
   preview: { host: "127.0.0.1", port, strictPort: true },
   build: { target: "es2022", sourcemap: true },
@@ -45,5 +57,13 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
     setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,
+    // Testing Library runs through Vite as an ES module, so its React imports meet the alias.
+    alias: [
+      {
+        find: /^@testing-library\/react$/,
+        replacement: "@testing-library/react/dist/@testing-library/react.esm.js",
+      },
+    ],
+    server: { deps: { inline: [/@testing-library\/react/] } },
   },
 });
