@@ -1,4 +1,4 @@
-import type { Plugin } from "vite";
+import type { Plugin, Rollup } from "vite";
 import { defineConfig } from "vitest/config";
 
 // The shipped page runs only its own scripts: no inline script, no eval. Styles may be inline
@@ -30,6 +30,47 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * Start-up initialises Firebase before the first screen, in both runtimes, but reaches its
+ * import only after the main chunk has run. A module preload in the page fetches its chunks
+ * alongside the main one instead of after it.
+ */
+export function preloadFirebase(): Plugin {
+  return {
+    name: "preload-firebase",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const bundle = context.bundle ?? {};
+        const chunks = Object.values(bundle).filter(
+          (item): item is Rollup.OutputChunk => item.type === "chunk",
+        );
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const files = new Set<string>();
+        const add = (chunk: Rollup.OutputChunk) => {
+          if (chunk.isEntry || files.has(chunk.fileName)) return;
+          files.add(chunk.fileName);
+          for (const file of chunk.imports) {
+            const imported = byFile.get(file);
+            if (imported) add(imported);
+          }
+        };
+        for (const chunk of chunks) {
+          if (chunk.isDynamicEntry && /\/firebase\/app\//.test(chunk.facadeModuleId ?? "")) {
+            add(chunk);
+          }
+        }
+        return [...files].map((file) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: true, href: `./${file}` },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
 const port = Number(process.env.PORT ?? 5173);
 
 // The views are written against React's API and run on a small compatible library, in the
@@ -46,7 +87,7 @@ const VIEW_LIBRARY = [
 export default defineConfig({
   // Relative asset URLs: the same build is served from the web view shell's own origin.
   base: "./",
-  plugins: [contentSecurityPolicy()],
+  plugins: [contentSecurityPolicy(), preloadFirebase()],
   resolve: { alias: VIEW_LIBRARY },
   oxc: { jsx: { runtime: "automatic", importSource: "react" } },
   server: { host: "127.0.0.1", port, strictPort: true },

@@ -81,7 +81,6 @@ function ModalAlert(props: AlertOptions) {
         {buttons.map((button, i) => (
           <button
             // Buttons are fixed for the alert's life; their order is their identity.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
             key={i}
             type="button"
             className="alert-button"

@@ -163,8 +163,7 @@ export function ModalDialog(props: {
   };
   return (
     // The barrier takes taps only; the keys reach it from the dialog inside.
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled here for the whole dialog
-    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    // biome-ignore lint/a11y/noStaticElementInteractions: Escape is handled here for the dialog
     <div
       className={`modal modal-${props.enter}`}
       style={
