@@ -1,9 +1,10 @@
 import { useLayoutEffect, useRef } from "react";
 import { createRoot } from "react-dom/client";
-import type { Answer } from "./web";
 
 // The preview's stand-in for the phone's own notification permission prompt, drawn in the
 // page before the app: the page would otherwise stay black behind a browser bar nobody sees.
+
+export type Answer = "granted" | "denied";
 
 function Prompt(props: { appName: string; onAnswer: (answer: Answer | null) => void }) {
   const dialog = useRef<HTMLDialogElement>(null);

@@ -1,10 +1,11 @@
 import type { AuthorizationStatus, FirebasePort } from "./definitions";
 import { initializeFirebaseApp } from "./initialize";
+import type { Answer } from "./permissionPrompt";
+
+export type { Answer };
 
 /** The answer the preview's own prompt was given, kept as Android keeps it. */
 export const PERMISSION_KEY = "population-quiz.notification-permission";
-
-export type Answer = "granted" | "denied";
 
 const STATUS: Record<NotificationPermission, AuthorizationStatus> = {
   granted: "authorized",
