@@ -31,13 +31,16 @@ function contentSecurityPolicy(): Plugin {
 }
 
 /**
- * Start-up initialises Firebase before the first screen, in both runtimes, but reaches its
- * import only after the main chunk has run. A module preload in the page fetches its chunks
- * alongside the main one instead of after it.
+ * Start-up needs the adapters and Firebase before the first screen, but reaches their imports
+ * only after the main chunk has run. Module preloads in the page fetch their chunks alongside
+ * the main one instead of after it. Fetched is not run: the native shell reads the preview's
+ * adapters from its own files and never runs them.
  */
-export function preloadFirebase(): Plugin {
+const START_UP_CHUNKS = /\/firebase\/app\/|\/src\/platform\/webAdapters\.ts$/;
+
+export function preloadStartUp(): Plugin {
   return {
-    name: "preload-firebase",
+    name: "preload-start-up",
     apply: "build",
     transformIndexHtml: {
       order: "post",
@@ -57,7 +60,7 @@ export function preloadFirebase(): Plugin {
           }
         };
         for (const chunk of chunks) {
-          if (chunk.isDynamicEntry && /\/firebase\/app\//.test(chunk.facadeModuleId ?? "")) {
+          if (chunk.isDynamicEntry && START_UP_CHUNKS.test(chunk.facadeModuleId ?? "")) {
             add(chunk);
           }
         }
@@ -87,7 +90,7 @@ const VIEW_LIBRARY = [
 export default defineConfig({
   // Relative asset URLs: the same build is served from the web view shell's own origin.
   base: "./",
-  plugins: [contentSecurityPolicy(), preloadFirebase()],
+  plugins: [contentSecurityPolicy(), preloadStartUp()],
   resolve: { alias: VIEW_LIBRARY },
   oxc: { jsx: { runtime: "automatic", importSource: "react" } },
   server: { host: "127.0.0.1", port, strictPort: true },

@@ -16,7 +16,6 @@ function page(options: {
   const sources: PermissionSources = {
     search: options.search ?? "",
     notification: browser === "absent" ? undefined : { permission: browser },
-    browserAnswer: async () => (browser === "absent" ? "default" : browser),
     storage: options.storage ?? {
       getItem: (key) => values.get(key) ?? null,
       setItem: (key, value) => void values.set(key, value),

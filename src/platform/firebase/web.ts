@@ -16,9 +16,8 @@ const STATUS: Record<NotificationPermission, AuthorizationStatus> = {
 /** Where the preview's answer comes from; the page's parts are passed in so tests can set them. */
 export interface PermissionSources {
   readonly search: string;
+  /** The browser's own answer for the page, if it has a notification permission at all. */
   readonly notification: { readonly permission: NotificationPermission } | undefined;
-  /** The browser's own answer once it has one; asks it no question. */
-  readonly browserAnswer: () => Promise<NotificationPermission>;
   readonly storage: Pick<Storage, "getItem" | "setItem"> | undefined;
   /** Draws the stand-in prompt; null when it was dismissed without an answer. */
   readonly ask: () => Promise<Answer | null>;
@@ -52,9 +51,8 @@ export async function previewPermission(sources: PermissionSources): Promise<Aut
   const given = new URLSearchParams(sources.search).get("permission");
   if (isAnswer(given)) return STATUS[given];
   const askAgain = given === "ask";
-  if (!askAgain && sources.notification && sources.notification.permission !== "default") {
-    return STATUS[await sources.browserAnswer()];
-  }
+  const browser = sources.notification?.permission ?? "default";
+  if (!askAgain && browser !== "default") return STATUS[browser];
   const before = askAgain ? null : remembered(sources.storage);
   if (before) return STATUS[before];
   const answer = await sources.ask();
@@ -74,9 +72,6 @@ function pageSources(): PermissionSources {
   return {
     search: window.location.search,
     notification,
-    // Answered already, so the browser resolves at once and shows nothing.
-    browserAnswer: () =>
-      notification ? notification.requestPermission() : Promise.resolve("default"),
     storage,
     ask: async () => (await import("./permissionPrompt")).askForNotifications(document.title),
   };
