@@ -92,8 +92,14 @@ function FullScreenAd({ source, showing }: { source: OverlaySource; showing: Sho
       ref={dialog}
       className="test-ad test-fullscreen"
       aria-label="Test Ad"
-      // The back key closes the ad, as on a phone, and goes no further into the app.
-      onKeyDown={(event) => event.stopPropagation()}
+      // The back key closes the ad, as on a phone, and goes no further into the app. Escape is
+      // taken here: the browser may skip the dialog's cancel when no tap came since the last.
+      onKeyDown={(event) => {
+        event.stopPropagation();
+        if (event.key !== "Escape") return;
+        event.preventDefault();
+        if (!event.repeat) source.close(showing);
+      }}
       onCancel={(event) => {
         event.preventDefault();
         source.close(showing);
