@@ -2,7 +2,7 @@
 // protocol), a number of RESTARTs or right answers apart, compared by constructor. Lists what
 // grew, largest first.
 //
-//   node scripts/bench/leaks.ts [restarts|answers] [count]   (build dist/ first: npx vite build)
+//   node scripts/bench/leaks.ts [restarts|answers] [count] [folder]   (default dist/: build it first)
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { type CDPSession, chromium } from "@playwright/test";
@@ -49,9 +49,10 @@ function census(s: Snapshot): Map<string, { count: number; size: number }> {
 
 const what = process.argv[2] === "answers" ? "answers" : "restarts";
 const count = Number(process.argv[3] ?? 20);
-if (!existsSync(join(DIST, "index.html"))) throw new Error("build dist/ first");
+const folder = process.argv[4] ?? DIST;
+if (!existsSync(join(folder, "index.html"))) throw new Error(`no build in ${folder}`);
 const settings = settingsFor(true);
-const server = await serve(DIST, floorPage());
+const server = await serve(folder, floorPage());
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
 try {
   const phone = new Phone(browser, server.origin, { ...settings, cpuSlowdown: 1 }, []);
