@@ -23,7 +23,16 @@ function Prompt(props: { appName: string; onAnswer: (answer: Answer | null) => v
         event.preventDefault();
         props.onAnswer(null);
       }}
-      onKeyDown={(event) => event.stopPropagation()}
+      onKeyDown={(event) => {
+        event.stopPropagation();
+        // Tab goes round its two buttons; past the last it would leave the page.
+        if (event.key !== "Tab") return;
+        const buttons = [...event.currentTarget.querySelectorAll("button")];
+        const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+        const next = buttons[(at + (event.shiftKey ? -1 : 1) + buttons.length) % buttons.length];
+        event.preventDefault();
+        next?.focus();
+      }}
     >
       <svg className="permission-prompt-icon" viewBox="0 0 24 24" aria-hidden="true">
         <path d="M12 22c1.1 0 2-.9 2-2h-4c0 1.1.89 2 2 2m6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1z" />
