@@ -1,4 +1,3 @@
-import { CssBaseline, createTheme, ThemeProvider } from "@mui/material";
 import {
   Component,
   createElement,
@@ -16,10 +15,6 @@ import { Navigator } from "../platform/toolkit/navigator";
 import { MainMenu } from "../screens/MainMenu";
 import { type Pages, PagesContext } from "../screens/pages";
 import { type Services, ServicesContext } from "../screens/services";
-
-const theme = createTheme({
-  palette: { mode: "dark", background: { default: "#000000" } },
-});
 
 /**
  * A screen whose code loads on demand. Once loaded (the menu fetches both screens while the
@@ -120,10 +115,7 @@ export function VazovidEdovOrod({ services }: { services: Services }) {
   return (
     <ServicesContext.Provider value={services}>
       <PagesContext.Provider value={appPages}>
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <NavigatorHost navigator={navigator} />
-        </ThemeProvider>
+        <NavigatorHost navigator={navigator} />
       </PagesContext.Provider>
     </ServicesContext.Provider>
   );

@@ -1,18 +1,15 @@
-import AirplaneTicketIcon from "@mui/icons-material/AirplaneTicket";
-import GamepadSharpIcon from "@mui/icons-material/GamepadSharp";
-import ListAltIcon from "@mui/icons-material/ListAlt";
-import { Button } from "@mui/material";
-import type { ReactNode } from "react";
 import { useBuildContext } from "../platform/toolkit/BuildContext";
+import { Icon, type IconName } from "../platform/toolkit/icons";
 import { whenIdle } from "../platform/toolkit/idle";
 import { useScreenState } from "../platform/toolkit/useScreenState";
+import { Button } from "../platform/toolkit/widgets";
 import { _MainMenuState } from "./MainMenu.state";
 import { usePages } from "./pages";
 import { SizeConfig } from "./SizeConfig";
 import { useServices } from "./services";
 
 function MenuButton(props: {
-  icon: ReactNode;
+  icon: IconName;
   label: string;
   fontSize: number;
   onClick: () => void;
@@ -22,18 +19,14 @@ function MenuButton(props: {
       variant="contained"
       className="menu-button"
       onClick={props.onClick}
-      sx={{
+      style={{
         width: 90 * SizeConfig.blockSizeHorizontal,
         height: 7 * SizeConfig.blockSizeVertical,
-        m: "5px",
-        borderRadius: "12px",
-        boxShadow: 11,
-        color: "#1b1b1b",
-        bgcolor: "#ffb300",
-        "&:hover": { boxShadow: 11, bgcolor: "#ffc233" },
       }}
     >
-      <span className="menu-button-icon">{props.icon}</span>
+      <span className="menu-button-icon">
+        <Icon name={props.icon} size={40} />
+      </span>
       <span className="menu-button-label" style={{ fontSize: props.fontSize }}>
         {props.label}
       </span>
@@ -58,7 +51,6 @@ export function MainMenu() {
   );
   new SizeConfig().init(context);
   const gap = <div style={{ height: 10 * SizeConfig.blockSizeHorizontal, flex: "none" }} />;
-  const iconSx = { fontSize: 40 };
   return (
     <main className="main-menu safe-area">
       {gap}
@@ -73,21 +65,21 @@ export function MainMenu() {
       />
       {gap}
       <MenuButton
-        icon={<GamepadSharpIcon sx={iconSx} />}
+        icon="gamepadSharp"
         label="Start"
         fontSize={31}
         onClick={() => state.start(context)}
       />
       {gap}
       <MenuButton
-        icon={<ListAltIcon sx={iconSx} />}
+        icon="listAlt"
         label="Achievement"
         fontSize={28}
         onClick={() => state.achievement(context)}
       />
       {gap}
       <MenuButton
-        icon={<AirplaneTicketIcon sx={iconSx} />}
+        icon="airplaneTicket"
         label="Other Games"
         fontSize={28}
         onClick={() => state.otherGames()}

@@ -32,9 +32,9 @@ describe("game-over dialog", () => {
     await loseAtOne();
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     fireEvent.keyDown(window, { key: "Escape" });
-    const container = document.querySelector(".MuiDialog-container") as HTMLElement;
-    fireEvent.mouseDown(container);
-    fireEvent.click(container);
+    const barrier = document.querySelector(".modal") as HTMLElement;
+    fireEvent.mouseDown(barrier);
+    fireEvent.click(barrier);
     await settle();
     expect(dialogs()).toHaveLength(1);
     expect(screen.getByText("Score = 1")).toBeTruthy();

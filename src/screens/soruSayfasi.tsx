@@ -1,10 +1,10 @@
-import TungstenIcon from "@mui/icons-material/Tungsten";
-import { Avatar, Button, IconButton } from "@mui/material";
 import { memo, useEffect } from "react";
 import { countryInfo, flagAsset } from "../model/question";
 import type { BannerAd, MobileAds } from "../platform/ads/definitions";
 import { type BuildContext, useBuildContext } from "../platform/toolkit/BuildContext";
+import { Icon } from "../platform/toolkit/icons";
 import { useScreenState } from "../platform/toolkit/useScreenState";
+import { Badge, Button, IconButton } from "../platform/toolkit/widgets";
 import { ModelImage, ModelText, preloadFlags } from "./ModelView";
 import { navigatorDialogs } from "./navigatorDialogs";
 import { PageBar } from "./PageBar";
@@ -13,32 +13,17 @@ import { SizeConfig } from "./SizeConfig";
 import { useServices } from "./services";
 import { _soruSayfasiState } from "./soruSayfasi.state";
 
-const answerSx = {
-  color: "#fff",
-  fontSize: 20,
-  // Bold makes the white labels large text, which their red and blue meet for contrast.
-  fontWeight: 700,
-  textTransform: "none",
-  whiteSpace: "pre",
-  minWidth: 0,
-  px: 1.5,
-  my: 0.5,
-  // A press answers at once: no ripple or colour fade to draw before the next pair.
-  transition: "none",
-  "&:active": { filter: "brightness(0.85)" },
-} as const;
-
 type Parts = { state: _soruSayfasiState; context: BuildContext };
 
 // The parts that look the same after an answer are kept as they are when the screen rebuilds.
 
 const HintButton = memo(function HintButton({ state }: { state: _soruSayfasiState }) {
   return (
-    <Avatar className="badge">
-      <IconButton aria-label="Get hint" onClick={() => state.hint()} sx={{ p: 0 }}>
-        <TungstenIcon sx={{ fontSize: 36, color: "#fff" }} />
+    <Badge>
+      <IconButton label="Get hint" className="hint-button" onClick={() => state.hint()}>
+        <Icon name="tungsten" size={36} />
       </IconButton>
-    </Avatar>
+    </Badge>
   );
 });
 
@@ -47,16 +32,14 @@ const AnswerButtons = memo(function AnswerButtons({ state, context }: Parts) {
     <>
       <Button
         variant="contained"
-        disableRipple
-        sx={{ ...answerSx, bgcolor: "#EF5350", "&:hover": { bgcolor: "#E53935" } }}
+        className="answer answer-higher"
         onClick={() => state.higher(context)}
       >
         {" Higher "}
       </Button>
       <Button
         variant="contained"
-        disableRipple
-        sx={{ ...answerSx, bgcolor: "#448AFF", "&:hover": { bgcolor: "#2979FF" } }}
+        className="answer answer-lower"
         onClick={() => state.lower(context)}
       >
         {" Lower  "}
@@ -115,10 +98,10 @@ export const soruSayfasi = function SoruSayfasi() {
         <div className="middle-column">
           <div className="vertical-line" />
           <HintButton state={state} />
-          <Avatar className="badge">VS</Avatar>
-          <Avatar className="badge" component="output" aria-label="Score">
+          <Badge>VS</Badge>
+          <Badge output label="Score">
             {countryInfo.skor}
-          </Avatar>
+          </Badge>
           <div className="vertical-line" />
         </div>
         <section className="country-column" aria-label="Challenger">

@@ -75,6 +75,11 @@ test.describe("the best score in the phone's preferences", () => {
     await game.dialog.getByRole("button", { name: "RESTART" }).click();
     await game.expectNewGame();
     android.preferences.refuseRead = false;
+    // A game lost at 0 is the store's next use: it loads, and the kept 1 reaches the device.
+    await game.play(0);
+    await expect.poll(() => android.preferences.store.get(KEY)).toBe("1");
+    await game.dialog.getByRole("button", { name: "RESTART" }).click();
+    await game.expectNewGame();
     await game.play(2);
     await expect.poll(() => android.preferences.store.get(KEY)).toBe("2");
     expect(android.trace("Preferences")).toEqual([
@@ -83,11 +88,6 @@ test.describe("the best score in the phone's preferences", () => {
       "Preferences.keys",
       "Preferences.set",
       "Preferences.set",
-    ]);
-    // The 1 scored while the store could not load is written first, then the new best.
-    expect(android.calls("Preferences", "set").map((c) => c.data)).toEqual([
-      { key: KEY, value: "1" },
-      { key: KEY, value: "2" },
     ]);
   });
 });
