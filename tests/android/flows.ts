@@ -8,6 +8,8 @@ export async function launchToMenu(android: AndroidDevice): Promise<MainMenu> {
   await android.launch();
   const menu = new MainMenu(android.page);
   await expect(menu.start).toBeVisible();
+  // Start-up ends with the splash going, once the menu is drawn; a player sees the menu then.
+  await expect.poll(() => android.splash.visible, { message: "the splash went" }).toBe(false);
   return menu;
 }
 
