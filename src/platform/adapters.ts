@@ -1,6 +1,7 @@
 import type { MobileAds } from "./ads/definitions";
 import type { BackKeyPort } from "./backKey/definitions";
 import type { FirebasePort } from "./firebase/definitions";
+import type { Haptics } from "./haptics/definitions";
 import type { UrlLauncher } from "./urlLauncher/definitions";
 
 /** The ports whose implementation depends on where the app runs. */
@@ -9,4 +10,5 @@ export interface DeviceAdapters {
   readonly urlLauncher: UrlLauncher;
   readonly backKey: BackKeyPort;
   readonly ads: MobileAds;
+  readonly haptics: Haptics;
 }

@@ -2,6 +2,7 @@ import type { DeviceAdapters } from "./adapters";
 import { createAdMobAds } from "./ads/native";
 import { nativeBackKey } from "./backKey/native";
 import { nativeFirebase } from "./firebase/native";
+import { nativeHaptics } from "./haptics/native";
 import type { Log } from "./log/definitions";
 import { nativeUrlLauncher } from "./urlLauncher/native";
 
@@ -12,5 +13,6 @@ export function nativeAdapters(log: Log): DeviceAdapters {
     urlLauncher: nativeUrlLauncher(),
     backKey: nativeBackKey(),
     ads: createAdMobAds({ log }),
+    haptics: nativeHaptics(),
   };
 }

@@ -2,6 +2,7 @@ import type { DeviceAdapters } from "./adapters";
 import { previewAds } from "./ads/web";
 import { browserBackKey } from "./backKey/web";
 import { browserFirebase } from "./firebase/web";
+import { browserHaptics } from "./haptics/web";
 import { browserUrlLauncher } from "./urlLauncher/web";
 
 /** The adapters of the browser preview; loaded only when the app runs in a page. */
@@ -11,5 +12,6 @@ export function webAdapters(): DeviceAdapters {
     urlLauncher: browserUrlLauncher,
     backKey: browserBackKey,
     ads: previewAds(),
+    haptics: browserHaptics,
   };
 }

@@ -4,6 +4,7 @@ import { FakeAds } from "../platform/ads/fake";
 import { noBackKey } from "../platform/backKey/fake";
 import type { FirebasePort } from "../platform/firebase/definitions";
 import { fakeFirebase } from "../platform/firebase/fake";
+import { RecordingHaptics } from "../platform/haptics/fake";
 import { RecordingLog } from "../platform/log/fake";
 import { MemoryBackend } from "../platform/preferences/memory";
 import { PreferencesStore } from "../platform/preferences/store";
@@ -27,6 +28,7 @@ export interface TestServices extends AppServices {
   readonly backend: MemoryBackend;
   readonly urlLauncher: RecordingLauncher;
   readonly ads: FakeAds;
+  readonly haptics: RecordingHaptics;
 }
 
 /** Services for a test: every port in memory, the configuration read from `env`. */
@@ -53,5 +55,6 @@ export function testServices(
     urlLauncher: new RecordingLauncher(),
     backKey: noBackKey,
     ads: options.ads ?? new FakeAds(),
+    haptics: new RecordingHaptics(),
   };
 }

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { documentStartScript, POST_BINDING, pluginHeaders } from "../bridge/shell";
 import { AdMobSim } from "./admob";
 import { AppLauncherSim, AppSim, shellPlugins } from "./app";
+import { HapticsSim } from "./haptics";
 import { MessagingSim } from "./messaging";
 import { PreferencesSim } from "./preferences";
 import { AndroidRuntime } from "./runtime";
@@ -16,6 +17,7 @@ export class AndroidDevice {
   readonly admob = new AdMobSim(this.runtime);
   readonly app = new AppSim(this.runtime);
   readonly appLauncher = new AppLauncherSim();
+  readonly haptics = new HapticsSim(this.runtime);
 
   constructor(readonly page: Page) {
     this.app.fullScreenAd = () => {
@@ -29,6 +31,7 @@ export class AndroidDevice {
       this.admob,
       this.app,
       this.appLauncher,
+      this.haptics,
       ...shellPlugins(),
     ]) {
       this.runtime.register(plugin);
