@@ -16,6 +16,7 @@ const actionSx = {
 function GameOverDialog({ state }: { state: _showAlertDialogState }) {
   const navigator = useNavigator();
   const titleId = useId();
+  const scoreId = useId();
   const [entered, transition] = useEntered();
   return (
     // A tap on the barrier does nothing; the back key meets the route's guard, which refuses.
@@ -23,12 +24,15 @@ function GameOverDialog({ state }: { state: _showAlertDialogState }) {
       open
       onClose={modalCloseHandler(navigator)}
       aria-labelledby={titleId}
+      aria-describedby={scoreId}
       slotProps={{ transition }}
     >
       <DialogTitle id={titleId} sx={{ textAlign: "center" }}>
         NICE TRY
       </DialogTitle>
-      <DialogContent sx={{ fontSize: 24 }}>{state.score}</DialogContent>
+      <DialogContent id={scoreId} sx={{ fontSize: 24 }}>
+        {state.score}
+      </DialogContent>
       <DialogActions>
         <Button
           disabled={!entered}

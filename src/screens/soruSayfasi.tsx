@@ -94,6 +94,7 @@ export const soruSayfasi = function SoruSayfasi() {
         adUnits: services.config.adUnits,
         rewardedContentUrl: services.config.rewardedContentUrl,
         dialogs: navigatorDialogs(context.navigator),
+        haptics: services.haptics,
         pages,
       }),
   );
@@ -116,7 +117,8 @@ export const soruSayfasi = function SoruSayfasi() {
           <div className="vertical-line" />
           <HintButton state={state} />
           <Avatar className="badge">VS</Avatar>
-          <Avatar className="badge" component="output" aria-label="Score">
+          {/* The answer's announcement below says the score; this one stays quiet. */}
+          <Avatar className="badge" component="output" aria-label="Score" aria-live="off">
             {countryInfo.skor}
           </Avatar>
           <div className="vertical-line" />
@@ -130,6 +132,9 @@ export const soruSayfasi = function SoruSayfasi() {
           <AnswerButtons state={state} context={context} />
         </section>
       </main>
+      <p className="visually-hidden" role="status" aria-live="polite">
+        {state.announcement}
+      </p>
       <BannerBar
         ads={services.ads}
         banner={state.bannerAd}
