@@ -7,6 +7,7 @@ import { useBuildContext } from "../platform/toolkit/BuildContext";
 import { whenIdle } from "../platform/toolkit/idle";
 import { useScreenState } from "../platform/toolkit/useScreenState";
 import { _MainMenuState } from "./MainMenu.state";
+import { MENU_BUTTON_MARGIN, type MenuLayout, menuLayout } from "./menuLayout";
 import { usePages } from "./pages";
 import { SizeConfig } from "./SizeConfig";
 import { useServices } from "./services";
@@ -15,17 +16,18 @@ function MenuButton(props: {
   icon: ReactNode;
   label: string;
   fontSize: number;
+  layout: MenuLayout;
   onClick: () => void;
 }) {
   return (
     <Button
       variant="contained"
-      className="menu-button"
+      className="menu-button touch-target"
       onClick={props.onClick}
       sx={{
-        width: 90 * SizeConfig.blockSizeHorizontal,
-        height: 7 * SizeConfig.blockSizeVertical,
-        m: "5px",
+        width: props.layout.buttonWidth,
+        height: props.layout.buttonHeight,
+        m: `${MENU_BUTTON_MARGIN}px`,
         borderRadius: "12px",
         boxShadow: 11,
         color: "#1b1b1b",
@@ -57,7 +59,8 @@ export function MainMenu() {
       }),
   );
   new SizeConfig().init(context);
-  const gap = <div style={{ height: 10 * SizeConfig.blockSizeHorizontal, flex: "none" }} />;
+  const layout = menuLayout(SizeConfig.screenWidth, SizeConfig.screenHeight);
+  const gap = <div style={{ height: layout.gap, flex: "none" }} />;
   const iconSx = { fontSize: 40 };
   return (
     <main className="main-menu safe-area">
@@ -69,13 +72,14 @@ export function MainMenu() {
         // Its place is kept while it loads, so the buttons below do not move.
         width={600}
         height={600}
-        style={{ width: 42 * SizeConfig.blockSizeHorizontal }}
+        style={{ width: layout.logoWidth }}
       />
       {gap}
       <MenuButton
         icon={<GamepadSharpIcon sx={iconSx} />}
         label="Start"
         fontSize={31}
+        layout={layout}
         onClick={() => state.start(context)}
       />
       {gap}
@@ -83,6 +87,7 @@ export function MainMenu() {
         icon={<ListAltIcon sx={iconSx} />}
         label="Achievement"
         fontSize={28}
+        layout={layout}
         onClick={() => state.achievement(context)}
       />
       {gap}
@@ -90,6 +95,7 @@ export function MainMenu() {
         icon={<AirplaneTicketIcon sx={iconSx} />}
         label="Other Games"
         fontSize={28}
+        layout={layout}
         onClick={() => state.otherGames()}
       />
     </main>

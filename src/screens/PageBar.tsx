@@ -21,6 +21,7 @@ export const PageBar = memo(function PageBar(props: {
           <IconButton
             edge="start"
             color="inherit"
+            className="touch-target"
             aria-label="Back"
             onClick={() => navigator.maybePop()}
           >

@@ -36,6 +36,7 @@ function GameOverDialog({ state }: { state: _showAlertDialogState }) {
       <DialogActions>
         <Button
           disabled={!entered}
+          className="touch-target"
           sx={{ ...actionSx, bgcolor: "#1D3557", "&:hover": { bgcolor: "#2A4A75" } }}
           onClick={() => state.homePage()}
         >
@@ -43,6 +44,7 @@ function GameOverDialog({ state }: { state: _showAlertDialogState }) {
         </Button>
         <Button
           disabled={!entered}
+          className="touch-target"
           sx={{ ...actionSx, bgcolor: "#E63946", "&:hover": { bgcolor: "#C92F3B" } }}
           onClick={() => state.restart()}
         >

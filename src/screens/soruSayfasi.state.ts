@@ -51,6 +51,10 @@ export class _soruSayfasiState extends State {
   readonly gameInfo: countryInfo<BuildContext>;
   /** What a screen reader says after the last answer; empty before the first. */
   announcement = "";
+  /** How the last answer that counted went, for the view's cue; none before the first. */
+  cue: "right" | "wrong" | null = null;
+  /** Answers that counted, so the view can play a cue again for each. */
+  answerCount = 0;
   private readonly interstitials: InterstitialPlacement;
   /** Rewarded loads started and not yet answered. */
   private rewardedLoadsRunning = 0;
@@ -101,6 +105,8 @@ export class _soruSayfasiState extends State {
     check();
     if (wasOver) return;
     const { haptics } = this.deps;
+    this.answerCount += 1;
+    this.cue = this.gameInfo.isOver ? "wrong" : "right";
     if (this.gameInfo.isOver) {
       void haptics.notification({ type: "error" });
       this.announcement = `Wrong. Score ${countryInfo.skor}.`;

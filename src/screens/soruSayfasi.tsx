@@ -1,7 +1,8 @@
 import TungstenIcon from "@mui/icons-material/Tungsten";
 import { Avatar, Button, IconButton } from "@mui/material";
 import { memo, useEffect } from "react";
-import { countryInfo, flagAsset } from "../model/question";
+import { CATALOGUE_ROWS } from "../model/catalogue";
+import { countryInfo, flagAsset, type TextView } from "../model/question";
 import type { BannerAd, MobileAds } from "../platform/ads/definitions";
 import { type BuildContext, useBuildContext } from "../platform/toolkit/BuildContext";
 import { useScreenState } from "../platform/toolkit/useScreenState";
@@ -35,7 +36,12 @@ type Parts = { state: _soruSayfasiState; context: BuildContext };
 const HintButton = memo(function HintButton({ state }: { state: _soruSayfasiState }) {
   return (
     <Avatar className="badge">
-      <IconButton aria-label="Get hint" onClick={() => state.hint()} sx={{ p: 0 }}>
+      <IconButton
+        aria-label="Get hint"
+        className="touch-target"
+        onClick={() => state.hint()}
+        sx={{ p: 0 }}
+      >
         <TungstenIcon sx={{ fontSize: 36, color: "#fff" }} />
       </IconButton>
     </Avatar>
@@ -44,10 +50,11 @@ const HintButton = memo(function HintButton({ state }: { state: _soruSayfasiStat
 
 const AnswerButtons = memo(function AnswerButtons({ state, context }: Parts) {
   return (
-    <>
+    <div className="answer-buttons">
       <Button
         variant="contained"
         disableRipple
+        className="touch-target"
         sx={{ ...answerSx, bgcolor: "#EF5350", "&:hover": { bgcolor: "#E53935" } }}
         onClick={() => state.higher(context)}
       >
@@ -56,14 +63,48 @@ const AnswerButtons = memo(function AnswerButtons({ state, context }: Parts) {
       <Button
         variant="contained"
         disableRipple
+        className="touch-target"
         sx={{ ...answerSx, bgcolor: "#448AFF", "&:hover": { bgcolor: "#2979FF" } }}
         onClick={() => state.lower(context)}
       >
         {" Lower  "}
       </Button>
-    </>
+    </div>
   );
 });
+
+/**
+ * The challenger's name and dot over the room the longest names take with theirs, so the
+ * answers below stay where the thumb is.
+ */
+function NameSlot({ name, dot }: { name: TextView; dot: TextView }) {
+  return (
+    <span className="name-slot">
+      <span className="name-group">
+        <ModelText view={name} />
+        <ModelText view={dot} />
+      </span>
+      <span className="name-reserve" aria-hidden="true">
+        <span className="name-stack">
+          {LONGEST_NAMES.map((longest) => (
+            <span
+              key={longest}
+              className="model-text"
+              style={{ fontSize: name.fontSize }}
+              data-text={longest}
+            />
+          ))}
+        </span>
+        <span className="model-text" style={{ fontSize: dot.fontSize }} data-text={dot.text} />
+      </span>
+    </span>
+  );
+}
+
+// The names that wrap to the most lines at any width: the longest few of the catalogue.
+const LONGEST_NAMES = CATALOGUE_ROWS.map(([name]) => name)
+  .sort((a, b) => b.length - a.length)
+  .slice(0, 8);
 
 const BannerBar = memo(function BannerBar(props: {
   ads: MobileAds;
@@ -102,33 +143,46 @@ export const soruSayfasi = function SoruSayfasi() {
   // Every flag loads while the player thinks, so a new challenger's is at hand.
   useEffect(() => preloadFlags(game.ulkelerList.map((_, i) => flagAsset(i))), [game]);
   new SizeConfig().init(context);
+  const right = state.cue === "right";
   return (
     <div className="question-page">
       <PageBar context={context} color="#000" />
-      <main className="question-body">
+      {/* Both sides share the rows of one grid, so their flags stand on one line. */}
+      <main className={state.cue === "wrong" ? "question-body cue-wrong" : "question-body"}>
         <section className="country-column" aria-label="Known country">
+          <div className="challenger-gap" />
           <ModelImage view={game.getImage()} />
           <ModelText view={game.boslukImageArasi()} />
-          <ModelText view={game.getFlagName()} />
-          <ModelText view={game.boslukNokta()} />
-          <ModelText view={game.getFlagNufus()} />
+          <span className="name-group">
+            <ModelText view={game.getFlagName()} />
+            <ModelText view={game.boslukNokta()} />
+            {/* Drawn anew for each right answer, so the new population fades in. */}
+            <span key={state.answerCount} className={right ? "population cue-fade" : "population"}>
+              <ModelText view={game.getFlagNufus()} />
+            </span>
+          </span>
         </section>
         <div className="middle-column">
           <div className="vertical-line" />
           <HintButton state={state} />
           <Avatar className="badge">VS</Avatar>
           {/* The answer's announcement below says the score; this one stays quiet. */}
-          <Avatar className="badge" component="output" aria-label="Score" aria-live="off">
+          <Avatar
+            key={state.answerCount}
+            className={right ? "badge score-badge cue-pulse" : "badge score-badge"}
+            component="output"
+            aria-label="Score"
+            aria-live="off"
+          >
             {countryInfo.skor}
           </Avatar>
           <div className="vertical-line" />
         </div>
         <section className="country-column" aria-label="Challenger">
-          <div style={{ height: 8.2 * SizeConfig.blockSizeVertical, flex: "none" }} />
+          <div className="challenger-gap" style={{ height: 8.2 * SizeConfig.blockSizeVertical }} />
           <ModelImage view={game.getImageEnemy()} />
           <ModelText view={game.boslukImageArasi()} />
-          <ModelText view={game.getFlagEnemy()} />
-          <ModelText view={game.boslukNokta()} />
+          <NameSlot name={game.getFlagEnemy()} dot={game.boslukNokta()} />
           <AnswerButtons state={state} context={context} />
         </section>
       </main>

@@ -87,12 +87,15 @@ function ModalAlert(props: AlertOptions) {
             pt: 3,
             position: "relative",
             textAlign: "center",
+            // The close mark takes taps a little beyond the corner.
+            overflow: "visible",
           },
         },
       }}
     >
       <IconButton
         aria-label="Close"
+        className="touch-target"
         onClick={close}
         sx={{ position: "absolute", top: 6, right: 6, width: 20, height: 20, p: 0, color: "#555" }}
       >
@@ -114,7 +117,7 @@ function ModalAlert(props: AlertOptions) {
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
             key={i}
             type="button"
-            className="alert-button"
+            className="alert-button touch-target"
             disabled={!entered}
             style={{ background: buttonBackground(button) }}
             onClick={button.onPressed}
