@@ -184,6 +184,25 @@ for (const viewport of WINDOWS) {
   });
 }
 
+test.describe("the preview in a desktop window", () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("draws the app in a phone-sized column in the middle, and lays it out for that column", async ({
+    page,
+  }) => {
+    const game = await startGame(page, FAST_ADS);
+    await atRest(page);
+    const frame = await box(page.locator("[data-app-frame]"));
+    expect(frame.width).toBeLessThanOrEqual(480);
+    expect(frame.height).toBe(800);
+    expect(frame.x + frame.width / 2).toBeCloseTo(640, 0);
+    // The screen's units come from the frame: the ad bar is a fifth of its height, as wide.
+    const bar = await box(game.adBar);
+    expect(bar.width).toBeCloseTo(frame.width, 0);
+    expect(bar.height).toBeCloseTo(0.2 * frame.height, 0);
+  });
+});
+
 test.describe("achievement tiles", () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
