@@ -8,6 +8,14 @@ const config: CapacitorConfig = {
   // Web view debugging is left to Capacitor's default: on in debug builds only.
   // `server.cleartext` stays unset too: the manifest forbids cleartext traffic.
   plugins: {
+    // The launch splash stays until start-up has drawn the main menu, which hides it.
+    // Where the system splash cannot be used, the plugin's own view draws the same icon.
+    SplashScreen: {
+      launchAutoHide: false,
+      backgroundColor: "#000000",
+      androidSplashResourceName: "splash_icon",
+      androidScaleType: "CENTER",
+    },
     FirebaseMessaging: {
       presentationOptions: ["badge", "sound", "alert"],
     },

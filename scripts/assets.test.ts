@@ -8,6 +8,7 @@ import subsetFont from "subset-font";
 import { describe, expect, it } from "vitest";
 import { CATALOGUE_ROWS } from "../src/model/catalogue.ts";
 import { TIERS } from "../src/model/tiers.ts";
+import { androidArt, DENSITIES, type Density } from "./assets/android-art.ts";
 import { flagProblems } from "./assets/flags.ts";
 import { cmapCodePoints } from "./assets/icon-font.ts";
 
@@ -127,6 +128,38 @@ describe("logo", () => {
     expect(png.width).toBe(png.height);
     expect(png.width).toBeGreaterThanOrEqual(512);
     expect(topLeftAlpha(png)).toBe(0);
+  });
+});
+
+describe("Android launcher icon and splash", () => {
+  const RES = fileURLToPath(new URL("../android/app/src/main/res/", import.meta.url));
+  const art = androidArt();
+
+  it("are committed exactly as the generator draws them", () => {
+    for (const [path, bytes] of art) {
+      expect(readFileSync(`${RES}${path}`).equals(bytes), path).toBe(true);
+    }
+  });
+
+  it.each([
+    ["ic_launcher_foreground", 108],
+    ["ic_launcher_monochrome", 108],
+    ["ic_launcher", 48],
+    ["ic_launcher_round", 48],
+  ] as const)("%s is %i dp at every density, its corner clear", (name, dp) => {
+    for (const density of Object.keys(DENSITIES) as Density[]) {
+      const png = readPng(`${RES}mipmap-${density}/${name}.png`);
+      expect([png.width, png.height]).toEqual([dp * DENSITIES[density], dp * DENSITIES[density]]);
+      expect(topLeftAlpha(png)).toBe(0);
+    }
+  });
+
+  it("has a 288 dp splash icon at every density, on a clear ground", () => {
+    for (const density of Object.keys(DENSITIES) as Density[]) {
+      const png = readPng(`${RES}drawable-${density}/splash_icon.png`);
+      expect(png.width).toBe(288 * DENSITIES[density]);
+      expect(topLeftAlpha(png)).toBe(0);
+    }
   });
 });
 

@@ -2,7 +2,9 @@
 // synced config and that no secret is in git. Prints one line per problem; exits 1 on any.
 // A new check is one more entry in CHECKS: it reads what it needs and returns its problems.
 import { execFileSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import {
   androidPluginNames,
@@ -14,6 +16,16 @@ import {
   checkSyncedConfig,
   type PackageManifest,
 } from "./android-checks.ts";
+import {
+  checkAdaptiveIcon,
+  checkArtPresent,
+  checkNoSourceMaps,
+  checkNoTemplateArt,
+  checkSplashConfig,
+  checkSplashTheme,
+  checkVersionName,
+  type TemplateFile,
+} from "./android-checks-shell.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const problems: string[] = [];
@@ -76,11 +88,63 @@ function noSecrets(): string[] {
   return [...checkNoSecretFiles(paths), ...checkNoApiKeys(files)];
 }
 
+/** Every file under a folder of the checkout, as paths relative to it; none when it is absent. */
+function filesUnder(dir: string): string[] {
+  const at = join(root, dir);
+  if (!existsSync(at)) return [];
+  return readdirSync(at, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(at, join(entry.parentPath, entry.name)));
+}
+
+const RES = "android/app/src/main/res";
+
+function launcherArt(): string[] {
+  const paths = filesUnder(RES);
+  const hashes = new Map(
+    paths.map((path) => [
+      path,
+      createHash("sha256")
+        .update(readFileSync(`${root}/${RES}/${path}`))
+        .digest("hex"),
+    ]),
+  );
+  const template = JSON.parse(read("scripts/android-template-art.json") ?? '{"files":[]}') as {
+    files: TemplateFile[];
+  };
+  summary.push(`${paths.length} resource files checked against the template's art`);
+  return [...checkNoTemplateArt(hashes, template.files), ...checkArtPresent(new Set(paths))];
+}
+
+function versionName(): string[] {
+  const version = (JSON.parse(read("package.json") ?? "{}") as { version?: string }).version;
+  const gradle = read("android/app/build.gradle");
+  if (gradle === null) return [];
+  return checkVersionName(gradle, version ?? "(none)");
+}
+
+function noSourceMaps(): string[] {
+  const assets = filesUnder("android/app/src/main/assets/public");
+  summary.push(`${assets.length} synced web assets`);
+  return checkNoSourceMaps(assets);
+}
+
 const CHECKS: readonly (() => string[])[] = [
   pluginRegistration,
   fileCheck("android/app/src/main/AndroidManifest.xml", checkManifest),
   fileCheck("android/app/build.gradle", checkAppBuildGradle),
   fileCheck("android/app/src/main/assets/capacitor.config.json", checkSyncedConfig),
+  fileCheck("android/app/src/main/assets/capacitor.config.json", checkSplashConfig),
+  launcherArt,
+  fileCheck(`${RES}/mipmap-anydpi-v26/ic_launcher.xml`, (xml) =>
+    checkAdaptiveIcon("ic_launcher.xml", xml),
+  ),
+  fileCheck(`${RES}/mipmap-anydpi-v26/ic_launcher_round.xml`, (xml) =>
+    checkAdaptiveIcon("ic_launcher_round.xml", xml),
+  ),
+  fileCheck(`${RES}/values/styles.xml`, checkSplashTheme),
+  versionName,
+  noSourceMaps,
   noSecrets,
 ];
 

@@ -3,12 +3,14 @@
 //   public/assets/images/logobuyuk.png main-menu logo, our own drawing
 //   src/assets/fonts/rpgawesome-subset.woff2  the few RPG Awesome icons we use (BSD-2-Clause,
 //                                             copyright (c) 2014 Daniela Howe)
+//   android/app/src/main/res/...       launcher icons and the splash icon, from the logo's mark
 // Run: node scripts/generate-assets.ts   (same inputs give byte-identical files)
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { CATALOGUE_ROWS } from "../src/model/catalogue.ts";
 import { TIERS } from "../src/model/tiers.ts";
+import { androidArt, REPLACED_TEMPLATE_FILES } from "./assets/android-art.ts";
 import { flagProblems, renderFlag } from "./assets/flags.ts";
 import { buildIconFont } from "./assets/icon-font.ts";
 import { renderLogo } from "./assets/logo.ts";
@@ -18,6 +20,7 @@ const FLAG_DIR = join(ROOT, "node_modules/flag-icons/flags/4x3");
 const IMAGE_DIR = join(ROOT, "public/assets/images");
 const FONT_SRC = join(ROOT, "node_modules/rpg-awesome/fonts/rpgawesome-webfont.ttf");
 const FONT_OUT = join(ROOT, "src/assets/fonts/rpgawesome-subset.woff2");
+const ANDROID_RES = join(ROOT, "android/app/src/main/res");
 async function main(): Promise<void> {
   // Everything is built before anything is written, so a failure leaves the old files intact.
   const problems = flagProblems(CATALOGUE_ROWS, (code) =>
@@ -27,6 +30,7 @@ async function main(): Promise<void> {
     throw new Error(`catalogue flag codes are wrong:\n  ${problems.join("\n  ")}`);
   const flagPngs = CATALOGUE_ROWS.map(([, , code]) => renderFlag(FLAG_DIR, code));
   const logo = renderLogo();
+  const art = androidArt();
   const font = await buildIconFont(
     readFileSync(FONT_SRC),
     TIERS.map((tier) => tier.codePoint),
@@ -37,11 +41,17 @@ async function main(): Promise<void> {
   for (const [i, png] of flagPngs.entries()) writeFileSync(join(IMAGE_DIR, `${i}.png`), png);
   writeFileSync(join(IMAGE_DIR, "logobuyuk.png"), logo);
   writeFileSync(FONT_OUT, font);
+  for (const [path, bytes] of art) {
+    mkdirSync(dirname(join(ANDROID_RES, path)), { recursive: true });
+    writeFileSync(join(ANDROID_RES, path), bytes);
+  }
+  for (const path of REPLACED_TEMPLATE_FILES) rmSync(join(ANDROID_RES, path), { force: true });
 
   const flagBytes = flagPngs.reduce((sum, png) => sum + png.length, 0);
   console.log(
     `generate-assets: ${flagPngs.length} flags (${flagBytes} bytes), logo (${logo.length} bytes), ` +
-      `icon font (${font.length} bytes); total ${flagBytes + logo.length + font.length} bytes`,
+      `icon font (${font.length} bytes); total ${flagBytes + logo.length + font.length} bytes; ` +
+      `${art.size} Android icon and splash files`,
   );
 }
 

@@ -35,7 +35,7 @@ export function importGraph(sources: ReadonlyMap<string, string>): ImportGraph {
 }
 
 const STATE = /\.state\.ts$/;
-const VIEW_PACKAGE = /^(react|react-dom|@mui\/[^/]+|@emotion\/[^/]+)(\/|$)/;
+const VIEW_PACKAGE = /^(react|react-dom|preact|@mui\/[^/]+|@emotion\/[^/]+)(\/|$)/;
 
 /** The imports of a view by a screen state (x.state.ts): React, MUI, or a .tsx module. */
 export function viewImportsOfStates(sources: ReadonlyMap<string, string>): string[] {

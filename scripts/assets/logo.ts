@@ -37,7 +37,7 @@ function lettering(text: string, centerX: number, top: number, height: number, c
       stroke-width="${stroke}" stroke-linecap="round" stroke-linejoin="round">${paths.join("")}</g>`;
 }
 
-function arrow(cx: number, tipY: number, baseY: number, colour: string): string {
+function arrow(cx: number, tipY: number, baseY: number, colour: string, edge = "#0b1420"): string {
   // An arrow pointing from baseY towards tipY, either way up.
   const dir = Math.sign(tipY - baseY);
   const headLen = 62 * dir;
@@ -51,12 +51,20 @@ function arrow(cx: number, tipY: number, baseY: number, colour: string): string 
     [cx - 46, tipY - headLen],
   ];
   return `<path d="M${pts.map((p) => p.join(" ")).join("L")}Z" fill="${colour}"
-      stroke="#0b1420" stroke-width="8" stroke-linejoin="round"/>`;
+      stroke="${edge}" stroke-width="8" stroke-linejoin="round"/>`;
 }
 
-function logoSvg(): string {
-  const cx = 300;
-  const cy = 300;
+/** The logo's centre and the radius, in its units, that holds the whole globe-and-arrows mark. */
+export const MARK_CENTRE = 300;
+export const MARK_RADIUS = 222;
+
+/**
+ * The globe between its two arrows, without the lettering, in the logo's 600-unit space: the
+ * mark of the launcher icon and the splash. `mono` draws it in one colour, for themed icons.
+ */
+export function globeMark(mono = false): string {
+  const cx = MARK_CENTRE;
+  const cy = MARK_CENTRE;
   const r = 150;
   const meridians = [0.35, 0.7]
     .map((k) => `<ellipse cx="${cx}" cy="${cy}" rx="${r * k}" ry="${r}"/>`)
@@ -68,8 +76,14 @@ function logoSvg(): string {
       return `<path d="M${cx - half} ${y}H${cx + half}"/>`;
     })
     .join("");
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">
-  <defs>
+  if (mono) {
+    return `<g fill="none" stroke="#ffffff" stroke-width="14">
+    <circle cx="${cx}" cy="${cy}" r="${r + 6}" stroke-width="22"/>${meridians}${parallels}
+    <path d="M${cx} ${cy - r}V${cy + r}"/></g>
+  ${arrow(150, 150, 400, "#ffffff", "none")}
+  ${arrow(450, 450, 200, "#ffffff", "none")}`;
+  }
+  return `<defs>
     <radialGradient id="sea" cx="0.38" cy="0.34" r="0.75">
       <stop offset="0" stop-color="#5ec8ff"/>
       <stop offset="0.6" stop-color="#1b78d0"/>
@@ -89,7 +103,12 @@ function logoSvg(): string {
   </g>
   <ellipse cx="250" cy="225" rx="52" ry="30" fill="#ffffff" fill-opacity="0.18" transform="rotate(-30 250 225)"/>
   ${arrow(150, 150, 400, "#3ddc84")}
-  ${arrow(450, 450, 200, "#ff5a5f")}
+  ${arrow(450, 450, 200, "#ff5a5f")}`;
+}
+
+function logoSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">
+  ${globeMark()}
   ${lettering("HIGHER", 300, 28, 84, "#3ddc84")}
   ${lettering("LOWER", 300, 488, 84, "#ff5a5f")}
 </svg>`;

@@ -162,6 +162,7 @@ async function main(): Promise<void> {
         floor: floor.memory,
         growthAfterAnswers: mem.afterAnswers.jsHeapUsed - mem.afterWarmup.jsHeapUsed,
         growthAfterRestarts: mem.afterRestarts.jsHeapUsed - mem.afterWarmup.jsHeapUsed,
+        growthByRestarts: mem.afterRestarts.jsHeapUsed - mem.afterAnswers.jsHeapUsed,
       },
       equalPairs: game.equalPairs,
       restartMs: game.restartMs,

@@ -68,6 +68,8 @@ export function checks({ size, cold, played, ours, base }: Figures) {
       mem.afterAnswers.jsHeapUsed - mem.afterWarmup.jsHeapUsed <= TARGETS.heapGrowthBytes,
     heapAfterRestarts:
       mem.afterRestarts.jsHeapUsed - mem.afterWarmup.jsHeapUsed <= TARGETS.heapGrowthBytes,
+    heapByRestarts:
+      mem.afterRestarts.jsHeapUsed - mem.afterAnswers.jsHeapUsed <= TARGETS.restartsHeapGrowthBytes,
     initialJs: size.initialJs.gzip <= TARGETS.initialJsGzipBytes,
   };
 }
@@ -82,6 +84,7 @@ export function tables(figures: Figures): string[][][] {
   const coldFloor = median(cold.floor.map((r) => r.ready)) ?? Number.NaN;
   const growthAnswers = mem.afterAnswers.jsHeapUsed - mem.afterWarmup.jsHeapUsed;
   const growthRestarts = mem.afterRestarts.jsHeapUsed - mem.afterWarmup.jsHeapUsed;
+  const growthByRestarts = mem.afterRestarts.jsHeapUsed - mem.afterAnswers.jsHeapUsed;
   const ratio = (a: number, b: number) => times(a / b);
   const main = [
     ["metric", "ours", "floor", "ratio", "target", "result"],
@@ -136,6 +139,14 @@ export function tables(figures: Figures): string[][][] {
       verdict(ok.heapAfterRestarts),
     ],
     [
+      `JS heap left by the ${settings.restarts} restarts`,
+      signedMb(growthByRestarts),
+      "",
+      "",
+      `≤ ${TARGETS.restartsHeapGrowthBytes / 1e6} MB`,
+      verdict(ok.heapByRestarts),
+    ],
+    [
       "initial JS (gzip)",
       `${kb(size.initialJs.gzip)} (${kb(size.initialJs.bytes)} raw)`,
       "",
@@ -143,6 +154,7 @@ export function tables(figures: Figures): string[][][] {
       "≤ 140 kB",
       verdict(ok.initialJs),
     ],
+    ["initial JS + CSS (gzip)", kb(size.initialJs.gzip + size.initialCss.gzip), "", "", "", ""],
     [
       "initial CSS (gzip)",
       `${kb(size.initialCss.gzip)} (${kb(size.initialCss.bytes)} raw)`,

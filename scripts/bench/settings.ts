@@ -63,5 +63,7 @@ export const TARGETS = {
   answerP95Ms: 50,
   coldVsFloor: 2,
   heapGrowthBytes: 2_000_000,
+  /** What the RESTARTs alone leave, from the heap after the memory answers. */
+  restartsHeapGrowthBytes: 250_000,
   initialJsGzipBytes: 140_000,
 };

@@ -1,7 +1,10 @@
+import { createElement } from "react";
 import { describe, expect, it } from "vitest";
-import { loadError } from "../platform/ads/fake";
+import { FakeAds, loadError } from "../platform/ads/fake";
+import { Navigator } from "../platform/toolkit/navigator";
 import { questionState } from "../test/questionState";
 import { UNSUPPORTED_AD_PLATFORM } from "./AdHelper";
+import { coverBannerUnderModals } from "./placements";
 
 describe("banner", () => {
   it("is made and loaded once in the screen's initialisation, with its request", () => {
@@ -113,5 +116,33 @@ describe("interstitial", () => {
     const { ads, build } = questionState({ env: { VITE_TARGET_PLATFORM: "ios" } });
     build();
     expect(ads.interstitialLoads[0]?.adUnitId).toBe("ca-app-pub-3940256099942544/1033173712");
+  });
+});
+
+describe("banner cover", () => {
+  it("follows whether a modal route is on top, telling each change once", () => {
+    const page = () => createElement("div");
+    const navigator = new Navigator(page());
+    const ads = new FakeAds();
+    const stop = coverBannerUnderModals(navigator, ads);
+    const question = navigator.push(page());
+    expect(ads.bannerCovers).toEqual([]);
+    const offer = navigator.push(page(), { modal: true });
+    navigator.push(page(), { modal: true }); // the Hint alert over the offer
+    navigator.pop();
+    expect(ads.bannerCovers).toEqual([true]);
+    offer.remove();
+    expect(question.isCurrent()).toBe(true);
+    expect(ads.bannerCovers).toEqual([true, false]);
+    // RESTART throws the dialog away with its page: that page's banner goes hidden.
+    navigator.push(page(), { modal: true });
+    navigator.replaceAll(page());
+    expect(ads.bannerCovers).toEqual([true, false, true]);
+    // The new page's dialog covers again.
+    navigator.push(page(), { modal: true });
+    expect(ads.bannerCovers).toEqual([true, false, true, true]);
+    stop();
+    navigator.pop();
+    expect(ads.bannerCovers).toEqual([true, false, true, true, false]);
   });
 });

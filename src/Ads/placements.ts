@@ -2,6 +2,7 @@ import type { countryInfo } from "../model/question";
 import type { BannerAd, InterstitialAd, MobileAds } from "../platform/ads/definitions";
 import type { Log } from "../platform/log/definitions";
 import type { TargetPlatform } from "../platform/targetPlatform/definitions";
+import type { Navigator, Route } from "../platform/toolkit/navigator";
 import { AdHelper, type AdUnits } from "./AdHelper";
 
 export const BANNER_SIZE = { width: 320, height: 100 } as const;
@@ -80,4 +81,37 @@ export class InterstitialPlacement {
     this.live.delete(ad);
     ad.dispose();
   }
+}
+
+/**
+ * Keeps the ads service told whether a modal route is on top of the navigator: a dialog's
+ * barrier must cover the banner too, and Android's banner floats above every page. The cover
+ * is lifted when the page beneath the dialog is on top again; when the dialog left with its
+ * page (HOME PAGE, RESTART) it is not, since that page's banner goes with it. Answers the
+ * function that stops following.
+ */
+export function coverBannerUnderModals(navigator: Navigator, ads: MobileAds): () => void {
+  let covered = false;
+  let beneath: Route | undefined;
+  const follow = () => {
+    const top = navigator.top;
+    const now = top?.modal === true;
+    if (now === covered) return;
+    covered = now;
+    if (now) {
+      beneath = navigator.routes.findLast((route) => !route.modal);
+      ads.setBannerCovered(true);
+      return;
+    }
+    if (top === beneath) ads.setBannerCovered(false);
+    beneath = undefined;
+  };
+  follow();
+  const stop = navigator.subscribe(follow);
+  return () => {
+    stop();
+    if (covered) ads.setBannerCovered(false);
+    covered = false;
+    beneath = undefined;
+  };
 }

@@ -1,18 +1,25 @@
-import { CssBaseline, createTheme, ThemeProvider } from "@mui/material";
-import { createElement, type FunctionComponent, Suspense, use, useEffect, useState } from "react";
-import { NavigatorHost } from "../platform/toolkit/NavigatorHost";
+import {
+  Component,
+  createElement,
+  type ReactElement,
+  type ReactNode,
+  Suspense,
+  use,
+  useEffect,
+  useState,
+} from "react";
+import { coverBannerUnderModals } from "../Ads/placements";
+import { showAlert } from "../platform/toolkit/ModalAlert";
+import { NavigatorHost, useNavigator, useRoute } from "../platform/toolkit/NavigatorHost";
 import { Navigator } from "../platform/toolkit/navigator";
 import { MainMenu } from "../screens/MainMenu";
 import { type Pages, PagesContext } from "../screens/pages";
 import { type Services, ServicesContext } from "../screens/services";
 
-const theme = createTheme({
-  palette: { mode: "dark", background: { default: "#000000" } },
-});
-
 /**
  * A screen whose code loads on demand. Once loaded (the menu fetches both screens while the
- * player looks at it) the screen renders at once; a load that failed is tried again next time.
+ * player looks at it) the screen renders at once; a load that failed is tried again only when
+ * the player next asks for the screen, never on its own.
  */
 function onDemand<M>(load: () => Promise<M>) {
   let loading: Promise<M> | null = null;
@@ -22,7 +29,8 @@ function onDemand<M>(load: () => Promise<M>) {
       started.then(
         // React reads these and renders without suspending once the code is here.
         (value) => Object.assign(started, { status: "fulfilled", value }),
-        () => {
+        (reason: unknown) => {
+          Object.assign(started, { status: "rejected", reason });
           if (loading === started) loading = null;
         },
       );
@@ -35,12 +43,14 @@ function onDemand<M>(load: () => Promise<M>) {
 const questionScreen = onDemand(() => import("../screens/soruSayfasi"));
 const achievementsScreen = onDemand(() => import("../screens/RewardMenu"));
 
-function QuestionPage() {
-  return createElement(use(questionScreen()).soruSayfasi);
+// Each page reads the load it was made with: asking again at every render would start a new
+// load for each retry of a failed one, without end.
+function QuestionPage({ code }: { code: ReturnType<typeof questionScreen> }) {
+  return createElement(use(code).soruSayfasi);
 }
 
-function AchievementsPage() {
-  return createElement(use(achievementsScreen()).rewardMenu);
+function AchievementsPage({ code }: { code: ReturnType<typeof achievementsScreen> }) {
+  return createElement(use(code).rewardMenu);
 }
 
 /** The home page: black, no top bar; the menu keeps its content clear of system bars. */
@@ -48,29 +58,64 @@ function HomePage() {
   return <div className="home-page">{createElement(MainMenu)}</div>;
 }
 
-const onDemandPage = (body: FunctionComponent) => (
-  <Suspense fallback={null}>{createElement(body)}</Suspense>
-);
+/** Catches a screen whose code could not load; renders nothing from then on. */
+class LoadFailure extends Component<{ onFailed: () => void; children: ReactNode }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch() {
+    this.props.onFailed();
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/**
+ * A page whose screen loads on demand. If its code cannot load (offline, a bad deploy), the page
+ * goes again, so the menu beneath answers, and the player is told; the next tap loads again.
+ */
+function OnDemandPage({ body }: { body: ReactElement }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const failed = () => {
+    route.remove();
+    showAlert(navigator, {
+      title: "No connection",
+      desc: "This screen could not be loaded. Check the connection and try again.",
+    });
+  };
+  return (
+    <LoadFailure onFailed={failed}>
+      <Suspense fallback={null}>{body}</Suspense>
+    </LoadFailure>
+  );
+}
+
+const onDemandPage = (body: ReactElement) => createElement(OnDemandPage, { body });
 
 /** The app's pages; each call makes a new page, with a new screen in it. */
 export const appPages: Pages = {
   home: () => createElement(HomePage),
-  question: () => onDemandPage(QuestionPage),
-  achievements: () => onDemandPage(AchievementsPage),
-  preload: () => Promise.all([questionScreen(), achievementsScreen()]),
+  question: () => onDemandPage(createElement(QuestionPage, { code: questionScreen() })),
+  achievements: () => onDemandPage(createElement(AchievementsPage, { code: achievementsScreen() })),
+  // A failed fetch here is left for the tap that needs the screen to report.
+  preload: () => Promise.all([questionScreen(), achievementsScreen()]).catch(() => undefined),
 };
 
 /** The root app. */
 export function VazovidEdovOrod({ services }: { services: Services }) {
   const [navigator] = useState(() => new Navigator(appPages.home()));
   useEffect(() => services.backKey.attach(navigator), [services, navigator]);
+  useEffect(() => coverBannerUnderModals(navigator, services.ads), [services, navigator]);
   return (
     <ServicesContext.Provider value={services}>
       <PagesContext.Provider value={appPages}>
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <NavigatorHost navigator={navigator} />
-        </ThemeProvider>
+        <NavigatorHost navigator={navigator} />
       </PagesContext.Provider>
     </ServicesContext.Provider>
   );

@@ -4,13 +4,15 @@ import { fakeFirebase, testServices } from "../test/fakes";
 import { UNSUPPORTED_FIREBASE_PLATFORM } from "./firebase_options";
 import { main, PERMISSION_REQUEST, type Toolkit } from "./main";
 
-function recordingToolkit(events: string[]): Toolkit {
+function recordingToolkit(events: string[], drawn: Promise<void> = Promise.resolve()): Toolkit {
   return {
     async ensureInitialized() {
       events.push("binding");
     },
-    runApp() {
+    async runApp() {
       events.push("runApp");
+      await drawn;
+      events.push("drawn");
     },
   };
 }
@@ -42,6 +44,7 @@ describe("main", () => {
       "initializeApp population-quiz-local-demo",
       `requestPermission ${JSON.stringify(PERMISSION_REQUEST)}`,
       "runApp",
+      "drawn",
     ]);
     expect(services.log.lines).toEqual(["User granted permission: denied"]);
     expect(PERMISSION_REQUEST).toMatchObject({ carPlay: false, provisional: false, alert: true });
@@ -89,5 +92,36 @@ describe("main", () => {
     await main(services, recordingToolkit(events));
     expect(events).toContain("runApp");
     expect(services.log.lines).toEqual([`Notifications are unavailable: ${described}`]);
+  });
+
+  describe("the splash", () => {
+    it("stays up through start-up and goes only once the app is drawn", async () => {
+      const events: string[] = [];
+      let draw: () => void = () => {};
+      const drawn = new Promise<void>((resolve) => (draw = resolve));
+      const services = testServices();
+      const started = main(services, recordingToolkit(events, drawn));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(events).toContain("runApp");
+      expect(services.splash.hides).toBe(0);
+      draw();
+      await started;
+      expect(services.splash.hides).toBe(1);
+    });
+
+    it("is hidden also when start-up lost its optional services", async () => {
+      const services = testServices({
+        firebase: fakeFirebase({ initializeApp: () => Promise.reject(new Error("offline")) }),
+      });
+      await main(services, recordingToolkit([]));
+      expect(services.splash.hides).toBe(1);
+    });
+
+    it("that refuses to hide is logged, and start-up still ends", async () => {
+      const services = testServices();
+      services.splash.failWith = new Error("no activity");
+      await main(services, recordingToolkit([]));
+      expect(services.log.lines.at(-1)).toBe("The splash did not hide: Error: no activity");
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import type { NotificationPermissionRequest } from "../platform/firebase/definitions";
 import { describeError } from "../platform/log/definitions";
@@ -18,7 +19,8 @@ export const PERMISSION_REQUEST: NotificationPermissionRequest = {
 export interface Toolkit {
   /** Resolves once platform calls may be made. */
   ensureInitialized(): Promise<void>;
-  runApp(root: () => React.ReactElement): void;
+  /** Draws the app; resolves once its first frame is on screen. */
+  runApp(root: () => React.ReactElement): Promise<void>;
 }
 
 /**
@@ -39,7 +41,13 @@ export async function main(services: AppServices, toolkit: Toolkit): Promise<voi
   } catch (error) {
     services.log.line(`Notifications are unavailable: ${describeError(error)}`);
   }
-  toolkit.runApp(() => <VazovidEdovOrod services={services} />);
+  await toolkit.runApp(() => <VazovidEdovOrod services={services} />);
+  // The splash stays up through start-up, so the player never sees an empty web view.
+  try {
+    await services.splash.hide();
+  } catch (error) {
+    services.log.line(`The splash did not hide: ${describeError(error)}`);
+  }
 }
 
 /** The toolkit of a web page: the document's root element hosts the app. */
@@ -55,7 +63,12 @@ export function domToolkit(container: HTMLElement): Toolkit {
     },
     runApp(rootView) {
       root ??= createRoot(container);
-      root.render(rootView());
+      const at = root;
+      // Committed at once; the second frame from here has painted it.
+      flushSync(() => at.render(rootView()));
+      return new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      );
     },
   };
 }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { PreferencesStore } from "../platform/preferences/store";
+import { describe, expect, it, vi } from "vitest";
+import { FakeLifecycle } from "../platform/lifecycle/fake";
+import { PreferencesStore, RETRY_FIRST_MS } from "../platform/preferences/store";
 import { MemoryBackend, RecordingLog } from "../test/fakes";
 import { HIGH_SCORE_KEY, highScorePopulation } from "./highScorePopulation";
 
@@ -70,5 +71,38 @@ describe("highScorePopulation", () => {
     await settle();
     expect(log.lines.at(-1)).toBe("buyuk degilki");
     expect(backend.stored.get(HIGH_SCORE_KEY)).toBe("8");
+  });
+
+  describe("scored while the store could not load", () => {
+    it.each([
+      [
+        "the back-off timer",
+        (_lifecycle: FakeLifecycle) => vi.advanceTimersByTimeAsync(RETRY_FIRST_MS),
+      ],
+      [
+        "going to the background",
+        (lifecycle: FakeLifecycle) => {
+          lifecycle.goBackground();
+          return vi.advanceTimersByTimeAsync(0);
+        },
+      ],
+    ])("is kept and reaches the device by %s", async (_by, next) => {
+      vi.useFakeTimers();
+      try {
+        const backend = new MemoryBackend({ [HIGH_SCORE_KEY]: "3" });
+        const log = new RecordingLog();
+        const lifecycle = new FakeLifecycle();
+        const store = new PreferencesStore(backend, log, lifecycle);
+        backend.failLoads = 1;
+        await expect(highScorePopulation(store, log, 9)).rejects.toThrow("device storage");
+        expect(backend.stored.get(HIGH_SCORE_KEY)).toBe("3");
+        await next(lifecycle);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(backend.stored.get(HIGH_SCORE_KEY)).toBe("9");
+        expect(log.lines).toEqual(["girdihigsore", "9"]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

@@ -3,7 +3,9 @@ import { createAdMobAds } from "./ads/native";
 import { nativeBackKey } from "./backKey/native";
 import { nativeFirebase } from "./firebase/native";
 import { nativeHaptics } from "./haptics/native";
+import { nativeLifecycle } from "./lifecycle/native";
 import type { Log } from "./log/definitions";
+import { nativeSplash } from "./splash/native";
 import { nativeUrlLauncher } from "./urlLauncher/native";
 
 /** The adapters of the native shell; loaded only when the app runs natively. */
@@ -13,6 +15,8 @@ export function nativeAdapters(log: Log): DeviceAdapters {
     urlLauncher: nativeUrlLauncher(),
     backKey: nativeBackKey(),
     ads: createAdMobAds({ log }),
+    splash: nativeSplash(),
+    lifecycle: nativeLifecycle(),
     haptics: nativeHaptics(),
   };
 }

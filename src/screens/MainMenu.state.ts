@@ -48,12 +48,14 @@ export class _MainMenuState extends State {
     if (this.deps.route.isCurrent()) countryInfo.skor = 0;
   }
 
+  // A press that lands once the menu is covered belongs to a push already made: two presses in
+  // one go would otherwise push two screens over one game.
   start(context: BuildContext): void {
-    context.navigator.push(this.deps.pages.question());
+    if (this.deps.route.isCurrent()) context.navigator.push(this.deps.pages.question());
   }
 
   achievement(context: BuildContext): void {
-    context.navigator.push(this.deps.pages.achievements());
+    if (this.deps.route.isCurrent()) context.navigator.push(this.deps.pages.achievements());
   }
 
   otherGames(): void {

@@ -69,4 +69,16 @@ describe("main menu", () => {
     await settle();
     expect(button("Start")).toBeTruthy();
   });
+
+  it.each([
+    ["Start", () => screen.getAllByRole("button", { name: "Higher", hidden: true })],
+    ["Achievement", () => screen.getAllByRole("heading", { name: "Achievements", hidden: true })],
+  ])("two presses of %s in one go open one screen", async (name, opened) => {
+    renderApp(testServices());
+    const control = button(name);
+    fireEvent.click(control);
+    fireEvent.click(control);
+    await settle();
+    expect(opened()).toHaveLength(1);
+  });
 });

@@ -1,41 +1,32 @@
-import AirplaneTicketIcon from "@mui/icons-material/AirplaneTicket";
-import GamepadSharpIcon from "@mui/icons-material/GamepadSharp";
-import ListAltIcon from "@mui/icons-material/ListAlt";
-import { Button } from "@mui/material";
-import type { ReactNode } from "react";
 import { useBuildContext } from "../platform/toolkit/BuildContext";
+import { Icon, type IconName } from "../platform/toolkit/icons";
 import { whenIdle } from "../platform/toolkit/idle";
 import { useScreenState } from "../platform/toolkit/useScreenState";
+import { Button } from "../platform/toolkit/widgets";
 import { _MainMenuState } from "./MainMenu.state";
-import { MENU_BUTTON_MARGIN, type MenuLayout, menuLayout } from "./menuLayout";
+import { type MenuLayout, menuLayout } from "./menuLayout";
 import { usePages } from "./pages";
 import { SizeConfig } from "./SizeConfig";
 import { useServices } from "./services";
 
 function MenuButton(props: {
-  icon: ReactNode;
+  icon: IconName;
   label: string;
   fontSize: number;
   layout: MenuLayout;
   onClick: () => void;
 }) {
+  // Its margin on every side is MENU_BUTTON_MARGIN, in the style sheet.
   return (
     <Button
       variant="contained"
       className="menu-button touch-target"
       onClick={props.onClick}
-      sx={{
-        width: props.layout.buttonWidth,
-        height: props.layout.buttonHeight,
-        m: `${MENU_BUTTON_MARGIN}px`,
-        borderRadius: "12px",
-        boxShadow: 11,
-        color: "#1b1b1b",
-        bgcolor: "#ffb300",
-        "&:hover": { boxShadow: 11, bgcolor: "#ffc233" },
-      }}
+      style={{ width: props.layout.buttonWidth, height: props.layout.buttonHeight }}
     >
-      <span className="menu-button-icon">{props.icon}</span>
+      <span className="menu-button-icon">
+        <Icon name={props.icon} size={40} />
+      </span>
       <span className="menu-button-label" style={{ fontSize: props.fontSize }}>
         {props.label}
       </span>
@@ -61,7 +52,6 @@ export function MainMenu() {
   new SizeConfig().init(context);
   const layout = menuLayout(SizeConfig.screenWidth, SizeConfig.screenHeight);
   const gap = <div style={{ height: layout.gap, flex: "none" }} />;
-  const iconSx = { fontSize: 40 };
   return (
     <main className="main-menu safe-area">
       {gap}
@@ -76,7 +66,7 @@ export function MainMenu() {
       />
       {gap}
       <MenuButton
-        icon={<GamepadSharpIcon sx={iconSx} />}
+        icon="gamepadSharp"
         label="Start"
         fontSize={31}
         layout={layout}
@@ -84,7 +74,7 @@ export function MainMenu() {
       />
       {gap}
       <MenuButton
-        icon={<ListAltIcon sx={iconSx} />}
+        icon="listAlt"
         label="Achievement"
         fontSize={28}
         layout={layout}
@@ -92,7 +82,7 @@ export function MainMenu() {
       />
       {gap}
       <MenuButton
-        icon={<AirplaneTicketIcon sx={iconSx} />}
+        icon="airplaneTicket"
         label="Other Games"
         fontSize={28}
         layout={layout}

@@ -1,7 +1,7 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
 import { memo } from "react";
 import type { BuildContext } from "../platform/toolkit/BuildContext";
+import { Icon } from "../platform/toolkit/icons";
+import { AppBar, IconButton } from "../platform/toolkit/widgets";
 
 /** A pushed page's top bar: the back arrow while a page lies beneath, and the title if any. */
 export const PageBar = memo(function PageBar(props: {
@@ -11,29 +11,17 @@ export const PageBar = memo(function PageBar(props: {
 }) {
   const { navigator, route } = props.context;
   return (
-    <AppBar
-      position="static"
-      elevation={props.title ? 4 : 0}
-      sx={{ bgcolor: props.color, backgroundImage: "none" }}
-    >
-      <Toolbar>
-        {route.hasPrevious && (
-          <IconButton
-            edge="start"
-            color="inherit"
-            className="touch-target"
-            aria-label="Back"
-            onClick={() => navigator.maybePop()}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-        )}
-        {props.title && (
-          <Typography variant="h6" component="h1">
-            {props.title}
-          </Typography>
-        )}
-      </Toolbar>
+    <AppBar color={props.color} raised={props.title !== undefined}>
+      {route.hasPrevious && (
+        <IconButton
+          label="Back"
+          className="back-button touch-target"
+          onClick={() => navigator.maybePop()}
+        >
+          <Icon name="arrowBack" />
+        </IconButton>
+      )}
+      {props.title && <h1 className="app-bar-title">{props.title}</h1>}
     </AppBar>
   );
 });

@@ -21,6 +21,9 @@ export class _rewardMenuState extends State {
   experiencedText = requirement(100);
   expertText = requirement(200);
 
+  /** Tiles whose tap is still being answered; another tap of one of them is the same tap. */
+  private readonly answering = new Set<number>();
+
   constructor(private readonly deps: RewardMenuDeps) {
     super();
   }
@@ -29,6 +32,16 @@ export class _rewardMenuState extends State {
   async tap(k: number): Promise<void> {
     const tier = TIERS[k - 1];
     if (!tier) throw new RangeError(`No achievement tile ${k}`);
+    if (this.answering.has(k)) return;
+    this.answering.add(k);
+    try {
+      await this.answer(k, tier);
+    } finally {
+      this.answering.delete(k);
+    }
+  }
+
+  private async answer(k: number, tier: (typeof TIERS)[number]): Promise<void> {
     let prefs: SharedPreferences;
     try {
       prefs = await this.deps.preferences.getInstance();

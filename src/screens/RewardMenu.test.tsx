@@ -61,6 +61,19 @@ describe("achievements", () => {
     expect(services.log.lines).toEqual(["işlendi"]);
   });
 
+  it("a second tap of a tile still being answered is the same tap", async () => {
+    const services = await openWith("12");
+    fireEvent.click(tile(0) as HTMLElement);
+    fireEvent.click(tile(0) as HTMLElement);
+    await waitFor(() => expect(text(0)).toBe("Newbie : 12"));
+    await settle();
+    expect(services.log.lines).toEqual(["işlendi"]);
+    // Answered: the next tap is a tap of its own.
+    fireEvent.click(tile(0) as HTMLElement);
+    await settle();
+    expect(services.log.lines).toEqual(["işlendi", "işlendi"]);
+  });
+
   it("drops the store's answer when the screen has gone", async () => {
     const backend = new MemoryBackend({ [HIGH_SCORE_KEY]: "500" });
     let release: () => void = () => {};

@@ -1,8 +1,8 @@
-import { Card, ListItemButton } from "@mui/material";
 import { Fragment } from "react";
 import { TIERS } from "../model/tiers";
 import { useBuildContext } from "../platform/toolkit/BuildContext";
 import { useScreenState } from "../platform/toolkit/useScreenState";
+import { CardRow } from "../platform/toolkit/widgets";
 import { PageBar } from "./PageBar";
 import { _rewardMenuState, requirement } from "./RewardMenu.state";
 import { SizeConfig } from "./SizeConfig";
@@ -22,22 +22,20 @@ export const rewardMenu = function RewardMenu() {
         {gap}
         {TIERS.map((tier, i) => (
           <Fragment key={tier.field}>
-            <Card elevation={12} className="tier-card">
-              <ListItemButton onClick={() => void state.tap(i + 1)}>
-                <span className="tier-icon" aria-hidden="true">
-                  {String.fromCodePoint(tier.codePoint)}
-                </span>
-                {/* The requirement stays beneath unseen, so a shorter text keeps the height. */}
-                <span className="tier-slot">
-                  <span className="tier-text">{state[tier.field]}</span>
-                  <span
-                    className="tier-reserve"
-                    aria-hidden="true"
-                    data-text={requirement(tier.threshold)}
-                  />
-                </span>
-              </ListItemButton>
-            </Card>
+            <CardRow className="tier-card" onClick={() => void state.tap(i + 1)}>
+              <span className="tier-icon" aria-hidden="true">
+                {String.fromCodePoint(tier.codePoint)}
+              </span>
+              {/* The requirement stays beneath unseen, so a shorter text keeps the height. */}
+              <span className="tier-slot">
+                <span className="tier-text">{state[tier.field]}</span>
+                <span
+                  className="tier-reserve"
+                  aria-hidden="true"
+                  data-text={requirement(tier.threshold)}
+                />
+              </span>
+            </CardRow>
             {gap}
           </Fragment>
         ))}

@@ -7,6 +7,8 @@ import type { Pages } from "./pages";
 export class _showAlertDialogState {
   /** Read when the game ends, so the dialog keeps the lost game's score. */
   readonly score = `Score = ${countryInfo.skor}`;
+  /** The dialog leads on once; a second press of either way finds it already left. */
+  private left = false;
 
   constructor(
     private readonly navigator: Pick<Navigator, "replaceAll">,
@@ -14,15 +16,17 @@ export class _showAlertDialogState {
   ) {}
 
   homePage(): void {
-    this.leaveFor(this.pages.home());
+    this.leaveFor(this.pages.home);
   }
 
   restart(): void {
-    this.leaveFor(this.pages.question());
+    this.leaveFor(this.pages.question);
   }
 
-  private leaveFor(page: ReturnType<Pages["home"]>): void {
-    this.navigator.replaceAll(page);
+  private leaveFor(page: Pages["home"]): void {
+    if (this.left) return;
+    this.left = true;
+    this.navigator.replaceAll(page());
     countryInfo.skor = 0;
   }
 }

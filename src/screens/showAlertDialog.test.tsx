@@ -1,11 +1,14 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { createElement } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { HIGH_SCORE_KEY } from "../model/highScorePopulation";
 import { countryInfo } from "../model/question";
+import { Navigator } from "../platform/toolkit/navigator";
 import { MemoryBackend } from "../test/fakes";
 import { questionState } from "../test/questionState";
 import { resizeTo } from "../test/renderApp";
 import { button, dialogs, known, loseAtOne, ready, score, settle } from "../test/screen";
+import { _showAlertDialogState } from "./showAlertDialog.state";
 
 beforeEach(() => {
   resizeTo(360, 640);
@@ -30,9 +33,9 @@ describe("game-over dialog", () => {
     await loseAtOne();
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     fireEvent.keyDown(window, { key: "Escape" });
-    const container = document.querySelector(".MuiDialog-container") as HTMLElement;
-    fireEvent.mouseDown(container);
-    fireEvent.click(container);
+    const barrier = document.querySelector(".modal") as HTMLElement;
+    fireEvent.mouseDown(barrier);
+    fireEvent.click(barrier);
     await settle();
     expect(dialogs()).toHaveLength(1);
     expect(screen.getByText("Score = 1")).toBeTruthy();
@@ -82,5 +85,32 @@ describe("game-over dialog's ways on", () => {
     dialog?.[way]();
     expect(navigator.routes.map((r) => (r.element.props as { id?: string }).id)).toEqual([id]);
     expect(countryInfo.skor).toBe(0);
+  });
+});
+
+describe("game-over dialog state", () => {
+  it.each([
+    ["restart", "restart"],
+    ["restart", "homePage"],
+    ["homePage", "homePage"],
+    ["homePage", "restart"],
+  ] as const)("%s then %s leaves once, for the first", (first, second) => {
+    const replaced: string[] = [];
+    const page = (name: string) => () => createElement("div", null, name);
+    const navigator = new Navigator();
+    const state = new _showAlertDialogState(
+      {
+        replaceAll: (element) => {
+          replaced.push(String((element.props as { children: string }).children));
+          return navigator.replaceAll(element);
+        },
+      },
+      { home: page("home"), question: page("question") },
+    );
+    state[first]();
+    countryInfo.skor = 5;
+    state[second]();
+    expect(replaced).toEqual([first === "restart" ? "question" : "home"]);
+    expect(countryInfo.skor).toBe(5);
   });
 });

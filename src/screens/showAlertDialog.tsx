@@ -1,57 +1,52 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from "@mui/material";
 import { createElement, useId } from "react";
-import { modalCloseHandler } from "../platform/toolkit/modalClose";
 import { useNavigator } from "../platform/toolkit/NavigatorHost";
 import type { Navigator } from "../platform/toolkit/navigator";
-import { useEntered } from "../platform/toolkit/useEntered";
+import { Button, ModalDialog, useEntered } from "../platform/toolkit/widgets";
 import type { _showAlertDialogState } from "./showAlertDialog.state";
 
-const actionSx = {
-  color: "#fff",
-  fontSize: 18,
-  px: 2,
-  "&.Mui-disabled": { color: "#fff" },
-} as const;
+const ENTER_MS = 225;
 
 function GameOverDialog({ state }: { state: _showAlertDialogState }) {
   const navigator = useNavigator();
   const titleId = useId();
   const scoreId = useId();
-  const [entered, transition] = useEntered();
+  const entered = useEntered(ENTER_MS);
   return (
     // A tap on the barrier does nothing; the back key meets the route's guard, which refuses.
-    <Dialog
-      open
-      onClose={modalCloseHandler(navigator)}
-      aria-labelledby={titleId}
-      aria-describedby={scoreId}
-      slotProps={{ transition }}
+    <ModalDialog
+      labelledBy={titleId}
+      describedBy={scoreId}
+      enter="fade"
+      enterMs={ENTER_MS}
+      overlayColor="rgba(0, 0, 0, 0.5)"
+      paperClassName="game-over"
+      onBackKey={() => navigator.maybePop()}
     >
-      <DialogTitle id={titleId} sx={{ textAlign: "center" }}>
+      <h2 id={titleId} className="dialog-title">
         NICE TRY
-      </DialogTitle>
-      <DialogContent id={scoreId} sx={{ fontSize: 24 }}>
+      </h2>
+      <div id={scoreId} className="dialog-content">
         {state.score}
-      </DialogContent>
-      <DialogActions>
+      </div>
+      <div className="dialog-actions">
         <Button
+          variant="text"
+          className="game-over-action game-over-home touch-target"
           disabled={!entered}
-          className="touch-target"
-          sx={{ ...actionSx, bgcolor: "#1D3557", "&:hover": { bgcolor: "#2A4A75" } }}
           onClick={() => state.homePage()}
         >
           HOME PAGE
         </Button>
         <Button
+          variant="text"
+          className="game-over-action game-over-restart touch-target"
           disabled={!entered}
-          className="touch-target"
-          sx={{ ...actionSx, bgcolor: "#E63946", "&:hover": { bgcolor: "#C92F3B" } }}
           onClick={() => state.restart()}
         >
           RESTART
         </Button>
-      </DialogActions>
-    </Dialog>
+      </div>
+    </ModalDialog>
   );
 }
 

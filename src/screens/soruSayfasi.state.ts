@@ -135,6 +135,8 @@ export class _soruSayfasiState extends State {
     ads.loadRewarded({
       adUnitId: adUnits.rewarded,
       request: _soruSayfasiState.request(rewardedContentUrl),
+      // Every hint ad is shown immersive; Android fixes the mode when the ad loads.
+      immersiveMode: true,
       adLoadCallback: {
         onAdLoaded: (ad) => {
           this.rewardedLoadsRunning -= 1;

@@ -160,7 +160,7 @@ describe("hint offer", () => {
     expect(offer?.notice).toBe(HINT_UNAVAILABLE);
   });
 
-  it("asks with the shared request", () => {
+  it("asks with the shared request, immersive from the load on", () => {
     const { state, ads } = questionState();
     state.hint();
     state.hint();
@@ -172,6 +172,7 @@ describe("hint offer", () => {
     });
     expect(b?.request).toBe(a?.request);
     expect(a?.adUnitId).toBe("ca-app-pub-3940256099942544/5224354917");
+    expect(a?.immersiveMode).toBe(true);
   });
 
   it("retries a failing service three loads in a row, then one load per tap", () => {

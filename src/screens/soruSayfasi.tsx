@@ -1,11 +1,11 @@
-import TungstenIcon from "@mui/icons-material/Tungsten";
-import { Avatar, Button, IconButton } from "@mui/material";
 import { memo, useEffect } from "react";
 import { CATALOGUE_ROWS } from "../model/catalogue";
 import { countryInfo, flagAsset, type TextView } from "../model/question";
 import type { BannerAd, MobileAds } from "../platform/ads/definitions";
 import { type BuildContext, useBuildContext } from "../platform/toolkit/BuildContext";
+import { Icon } from "../platform/toolkit/icons";
 import { useScreenState } from "../platform/toolkit/useScreenState";
+import { Badge, Button, IconButton } from "../platform/toolkit/widgets";
 import { ModelImage, ModelText, preloadFlags } from "./ModelView";
 import { navigatorDialogs } from "./navigatorDialogs";
 import { PageBar } from "./PageBar";
@@ -14,37 +14,21 @@ import { SizeConfig } from "./SizeConfig";
 import { useServices } from "./services";
 import { _soruSayfasiState } from "./soruSayfasi.state";
 
-const answerSx = {
-  color: "#fff",
-  fontSize: 20,
-  // Bold makes the white labels large text, which their red and blue meet for contrast.
-  fontWeight: 700,
-  textTransform: "none",
-  whiteSpace: "pre",
-  minWidth: 0,
-  px: 1.5,
-  my: 0.5,
-  // A press answers at once: no ripple or colour fade to draw before the next pair.
-  transition: "none",
-  "&:active": { filter: "brightness(0.85)" },
-} as const;
-
 type Parts = { state: _soruSayfasiState; context: BuildContext };
 
 // The parts that look the same after an answer are kept as they are when the screen rebuilds.
 
 const HintButton = memo(function HintButton({ state }: { state: _soruSayfasiState }) {
   return (
-    <Avatar className="badge">
+    <Badge>
       <IconButton
-        aria-label="Get hint"
-        className="touch-target"
+        label="Get hint"
+        className="hint-button touch-target"
         onClick={() => state.hint()}
-        sx={{ p: 0 }}
       >
-        <TungstenIcon sx={{ fontSize: 36, color: "#fff" }} />
+        <Icon name="tungsten" size={36} />
       </IconButton>
-    </Avatar>
+    </Badge>
   );
 });
 
@@ -53,18 +37,14 @@ const AnswerButtons = memo(function AnswerButtons({ state, context }: Parts) {
     <div className="answer-buttons">
       <Button
         variant="contained"
-        disableRipple
-        className="touch-target"
-        sx={{ ...answerSx, bgcolor: "#EF5350", "&:hover": { bgcolor: "#E53935" } }}
+        className="answer answer-higher touch-target"
         onClick={() => state.higher(context)}
       >
         {" Higher "}
       </Button>
       <Button
         variant="contained"
-        disableRipple
-        className="touch-target"
-        sx={{ ...answerSx, bgcolor: "#448AFF", "&:hover": { bgcolor: "#2979FF" } }}
+        className="answer answer-lower touch-target"
         onClick={() => state.lower(context)}
       >
         {" Lower  "}
@@ -165,17 +145,16 @@ export const soruSayfasi = function SoruSayfasi() {
         <div className="middle-column">
           <div className="vertical-line" />
           <HintButton state={state} />
-          <Avatar className="badge">VS</Avatar>
-          {/* The answer's announcement below says the score; this one stays quiet. */}
-          <Avatar
+          <Badge>VS</Badge>
+          {/* A badge of its own: drawn anew to pulse, and quiet, as the announcement says it. */}
+          <output
             key={state.answerCount}
             className={right ? "badge score-badge cue-pulse" : "badge score-badge"}
-            component="output"
             aria-label="Score"
             aria-live="off"
           >
             {countryInfo.skor}
-          </Avatar>
+          </output>
           <div className="vertical-line" />
         </div>
         <section className="country-column" aria-label="Challenger">

@@ -10,6 +10,7 @@ import { MemoryBackend } from "../platform/preferences/memory";
 import { PreferencesStore } from "../platform/preferences/store";
 import type { RandomFactory } from "../platform/random/definitions";
 import { countingRandom, scriptedRandom } from "../platform/random/fake";
+import { FakeSplash } from "../platform/splash/fake";
 import { RecordingLauncher } from "../platform/urlLauncher/fake";
 
 // Each port's test double lives beside the port; these names stay for the tests that use them.
@@ -28,6 +29,7 @@ export interface TestServices extends AppServices {
   readonly backend: MemoryBackend;
   readonly urlLauncher: RecordingLauncher;
   readonly ads: FakeAds;
+  readonly splash: FakeSplash;
   readonly haptics: RecordingHaptics;
 }
 
@@ -55,6 +57,7 @@ export function testServices(
     urlLauncher: new RecordingLauncher(),
     backKey: noBackKey,
     ads: options.ads ?? new FakeAds(),
+    splash: new FakeSplash(),
     haptics: new RecordingHaptics(),
   };
 }

@@ -82,6 +82,43 @@ test.describe("ads consent", () => {
   });
 });
 
+test.describe("ads consent after a failure", () => {
+  test("a consent request that failed is asked again at the next load, in the same run", async ({
+    page,
+    android,
+    appConsole,
+  }) => {
+    android.admob.consentError = "Network error";
+    await launchToMenu(android);
+    const game = await startGame(page);
+    await appConsole.waitFor("Ads consent request failed: Error: Network error");
+    expect(android.calls("AdMob", "showBanner")).toHaveLength(0);
+
+    // Back online: the next screen's loads ask again, and its banner comes.
+    android.admob.consentError = null;
+    await game.play(1);
+    await game.dialog.getByRole("button", { name: "HOME PAGE" }).click();
+    await startGame(page);
+    await waitForCall(android, "AdMob", "showBanner");
+    expect(android.calls("AdMob", "requestConsentInfo").length).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
+  });
+
+  test("consent granted once is not asked again in the same run", async ({ page, android }) => {
+    android.admob.consentStatus = "REQUIRED";
+    await launchToMenu(android);
+    const game = await startGame(page);
+    await waitForCall(android, "AdMob", "showBanner");
+    android.admob.autoCloseMs = 0;
+    await game.play(1);
+    await game.dialog.getByRole("button", { name: "RESTART" }).click();
+    await game.expectNewGame();
+    await waitForCall(android, "AdMob", "showBanner", 2);
+    expect(android.calls("AdMob", "requestConsentInfo")).toHaveLength(1);
+    expect(android.calls("AdMob", "showConsentForm")).toHaveLength(1);
+  });
+});
+
 test.describe("the native banner", () => {
   test("is drawn over the web view above the bottom bar; the screen's ads go with it", async ({
     page,
@@ -136,6 +173,103 @@ test.describe("the native banner", () => {
     await page.waitForTimeout(200);
     expect(android.calls("AdMob", "showBanner")).toHaveLength(1);
     await expect(game.adBar).toBeVisible();
+  });
+
+  test("is hidden under the hint offer and the Hint alert, and back with the question screen", async ({
+    page,
+    android,
+  }) => {
+    android.admob.autoCloseMs = null;
+    android.admob.rewardAfterMs = null;
+    await launchToMenu(android);
+    const game = await startGame(page);
+    await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
+    await game.hint.click();
+    await expect(offer(page)).toBeVisible();
+    await expect.poll(() => android.admob.bannerView?.visible).toBe(false);
+    await expect(nativeBanner(page)).toHaveCount(0);
+
+    await expect
+      .poll(() => android.admob.held())
+      .toContainEqual(expect.stringMatching(/^rewarded:/));
+    await offer(page).getByRole("button", { name: "Yes" }).click();
+    await expect.poll(() => android.admob.onScreen?.kind).toBe("rewarded");
+    android.admob.earnReward();
+    android.admob.closeAd();
+    await expect(hintAlert(page)).toBeVisible();
+    expect(android.admob.bannerView?.visible).toBe(false);
+    await android.pressBack();
+    await android.pressBack();
+    await expect(offer(page)).toHaveCount(0);
+    await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
+    await expect(nativeBanner(page)).toBeVisible();
+    expectInOrder(android.trace("AdMob"), [
+      "AdMob.showBanner",
+      "AdMob.hideBanner",
+      "AdMob.showRewardVideoAd",
+      "AdMob.resumeBanner",
+    ]);
+    // Hidden once for the whole time the dialogs and the ad were up.
+    expect(android.calls("AdMob", "hideBanner")).toHaveLength(1);
+  });
+
+  test("is hidden under the interstitial and the game-over dialog", async ({ page, android }) => {
+    android.admob.autoCloseMs = null;
+    await launchToMenu(android);
+    const game = await startGame(page);
+    await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
+    await expect
+      .poll(() => android.admob.held())
+      .toContainEqual(expect.stringMatching(/^interstitial:/));
+    await game.play(1);
+    await expect.poll(() => android.admob.onScreen?.kind).toBe("interstitial");
+    expect(android.admob.bannerView?.visible).toBe(false);
+    android.admob.closeAd();
+    await expect(game.dialog).toBeVisible();
+    await page.waitForTimeout(200);
+    expect(android.admob.bannerView?.visible).toBe(false);
+    await expect(nativeBanner(page)).toHaveCount(0);
+  });
+
+  for (const button of ["HOME PAGE", "RESTART"] as const) {
+    test(`hidden under the game-over dialog, it never shows again after ${button}`, async ({
+      page,
+      android,
+    }) => {
+      await launchToMenu(android);
+      const game = await startGame(page);
+      await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
+      android.admob.autoCloseMs = 0;
+      await game.play(1);
+      await expect.poll(() => android.admob.bannerView?.visible).toBe(false);
+      await game.dialog.getByRole("button", { name: button }).click();
+      if (button === "RESTART") {
+        await game.expectNewGame();
+        await expect.poll(() => android.calls("AdMob", "showBanner").length).toBe(2);
+        await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
+      } else {
+        await expect(new MainMenu(page).start).toBeVisible();
+        await expect.poll(() => android.admob.bannerView).toBeNull();
+      }
+      // The old screen's banner went hidden: it was never resumed over the page that followed.
+      expect(android.calls("AdMob", "resumeBanner")).toHaveLength(0);
+    });
+  }
+
+  test("that loads while a dialog is up stays hidden until the dialog goes", async ({
+    page,
+    android,
+  }) => {
+    android.admob.banner.mode = "slow";
+    android.admob.banner.slowMs = 600;
+    await launchToMenu(android);
+    const game = await startGame(page);
+    await game.hint.click();
+    await expect(offer(page)).toBeVisible();
+    await expect.poll(() => android.admob.bannerView?.loaded).toBe(true);
+    expect(android.admob.bannerView?.visible).toBe(false);
+    await offer(page).getByRole("button", { name: "No" }).click();
+    await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
   });
 
   test("after RESTART one banner stands, for the new screen", async ({ page, android }) => {
@@ -232,6 +366,20 @@ test.describe("full-screen ads", () => {
     ]);
   });
 
+  test("the first rewarded ad on screen is immersive", async ({ page, android }) => {
+    android.admob.autoCloseMs = null;
+    await launchToMenu(android);
+    const game = await startGame(page);
+    await game.hint.click();
+    await expect
+      .poll(() => android.admob.held())
+      .toContainEqual(expect.stringMatching(/^rewarded:/));
+    await offer(page).getByRole("button", { name: "Yes" }).click();
+    await expect.poll(() => android.admob.onScreen?.kind).toBe("rewarded");
+    expect(android.admob.onScreen?.immersiveMode).toBe(true);
+    android.admob.closeAd();
+  });
+
   test("a rewarded ad closed before its reward gives no hint and leaves the hint usable", async ({
     page,
     android,
@@ -284,9 +432,26 @@ test.describe("full-screen ads", () => {
     await appConsole.waitFor("tıklandı");
     await offer(page).getByRole("button", { name: "No" }).click();
     await expect(offer(page)).toHaveCount(0);
+    // The show is given up: the banner comes back and the next hint gets its ad.
+    await expect
+      .poll(() => appConsole.lines(), { timeout: 8_000 })
+      .toContainEqual(
+        expect.stringMatching(/onAdFailedToShowFullScreenContent: .*did not come up/),
+      );
+    await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
+    android.admob.rewardedShowHangs = false;
+    android.admob.autoCloseMs = null;
     await game.answerRight();
     await game.hint.click();
     await expect(offer(page)).toBeVisible();
+    await expect
+      .poll(() => android.admob.held())
+      .toContainEqual(expect.stringMatching(/^rewarded:/));
+    await offer(page).getByRole("button", { name: "Yes" }).click();
+    await expect.poll(() => android.admob.onScreen?.kind).toBe("rewarded");
+    expect(android.calls("AdMob", "showRewardVideoAd")).toHaveLength(2);
+    await expect(hintAlert(page)).toBeVisible();
+    android.admob.closeAd();
   });
 
   test("a rewarded ad that fails to show gives no hint and loads another", async ({

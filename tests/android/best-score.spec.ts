@@ -60,7 +60,7 @@ test.describe("the best score in the phone's preferences", () => {
     await expect.poll(() => android.preferences.store.get(KEY)).toBe("2");
   });
 
-  test("a refused read leaves the game playable, and the store loads at its next use", async ({
+  test("a refused read leaves the game playable, and the best scored meanwhile reaches the device once the store loads", async ({
     page,
     android,
     appConsole,
@@ -75,12 +75,18 @@ test.describe("the best score in the phone's preferences", () => {
     await game.dialog.getByRole("button", { name: "RESTART" }).click();
     await game.expectNewGame();
     android.preferences.refuseRead = false;
+    // A game lost at 0 is the store's next use: it loads, and the kept 1 reaches the device.
+    await game.play(0);
+    await expect.poll(() => android.preferences.store.get(KEY)).toBe("1");
+    await game.dialog.getByRole("button", { name: "RESTART" }).click();
+    await game.expectNewGame();
     await game.play(2);
     await expect.poll(() => android.preferences.store.get(KEY)).toBe("2");
     expect(android.trace("Preferences")).toEqual([
       "Preferences.keys",
       "Preferences@refused read",
       "Preferences.keys",
+      "Preferences.set",
       "Preferences.set",
     ]);
   });

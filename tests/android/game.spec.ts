@@ -117,7 +117,7 @@ test.describe("the back key", () => {
     await expect.poll(() => android.admob.onScreen?.kind).toBe("interstitial");
     await android.pressBack();
     expect(android.admob.onScreen).toBeNull();
-    expect(android.runtime.listening("App")).toEqual(["backButton"]);
+    expect(android.runtime.listening("App")).toEqual(["pause", "backButton"]);
     expect(android.log.filter((e) => e.kind === "event" && e.plugin === "App")).toEqual([]);
     await expect(game.dialog).toBeVisible();
   });

@@ -21,12 +21,18 @@ test.describe("start-up on the phone", () => {
     expect(runsAs).toEqual(["android", true]);
     // The browser's own notification permission is never asked on the phone.
     expect(await page.evaluate(() => Notification.permission)).toBe("default");
-    expect(android.trace()).toEqual([
-      "FirebaseMessaging.requestPermissions",
-      "FirebaseMessaging@prompt shown",
-      "FirebaseMessaging@prompt answered granted",
-    ]);
+    await expect
+      .poll(() => android.trace())
+      .toEqual([
+        "FirebaseMessaging.requestPermissions",
+        "FirebaseMessaging@prompt shown",
+        "FirebaseMessaging@prompt answered granted",
+        "SplashScreen.hide",
+        "SplashScreen@splash hidden",
+      ]);
+    // The back key, and the pause that sends an unsaved best to the device.
     expect(android.calls("App", "addListener").map((c) => c.data)).toEqual([
+      { eventName: "pause" },
       { eventName: "backButton" },
     ]);
   });
@@ -60,9 +66,15 @@ test.describe("start-up on the phone", () => {
     // Long enough for a menu that did not wait to have been drawn.
     await page.waitForTimeout(500);
     await expect(menu.start).toHaveCount(0);
+    // The splash covers the empty web view meanwhile.
+    expect(android.splash.visible).toBe(true);
     android.messaging.answer("denied");
     await expect(menu.start).toBeVisible();
     await appConsole.waitFor("User granted permission: denied");
+    await expect.poll(() => android.splash.visible).toBe(false);
+    // It went only once the menu was drawn.
+    expect(android.splash.pageAtHide).toContain("Start");
+    expect(android.calls("SplashScreen", "hide")).toHaveLength(1);
   });
 
   test("a permission granted before is answered without a prompt", async ({ android }) => {

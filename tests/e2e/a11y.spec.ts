@@ -30,6 +30,17 @@ async function focusStaysIn(page: Page, dialogName: string, tabs = 6) {
 }
 
 test.describe("accessibility", () => {
+  test.describe("where the browser has no notification answer", () => {
+    test.use({ grantNotifications: false });
+    test("the stand-in permission prompt", async ({ page }) => {
+      await page.goto("/?ads=fail");
+      const prompt = page.getByRole("dialog", { name: /send you notifications/ });
+      await expect(prompt.getByRole("button", { name: "Allow", exact: true })).toBeFocused();
+      await focusStaysIn(page, "Allow Population Quiz to send you notifications?");
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  });
+
   test("main menu and achievements", async ({ page }) => {
     const menu = new MainMenu(page);
     await menu.open();

@@ -54,6 +54,29 @@ test.describe("test ads in the preview", () => {
     await expect(page.getByRole("dialog", { name: "GET HINT" })).toBeVisible();
   });
 
+  test("the browser's Back closes a rewarded ad and goes no further", async ({
+    page,
+    appConsole,
+  }) => {
+    const game = await startGame(page, "?adDelayMs=50&rewardMs=60000");
+    await game.hint.click();
+    await expect.poll(() => appConsole.lines().some((l) => l.endsWith(" loaded."))).toBe(true);
+    await page.getByRole("button", { name: "Yes" }).click();
+    const ad = page.getByRole("dialog", { name: "Test Ad" });
+    await expect(ad).toBeVisible();
+    await page.goBack();
+    await expect(ad).toHaveCount(0);
+    await expect
+      .poll(() => appConsole.lines().some((l) => l.endsWith("onAdDismissedFullScreenContent.")))
+      .toBe(true);
+    await expect(page.getByRole("dialog", { name: "GET HINT" })).toBeVisible();
+    await expect(game.score).toHaveText("0");
+    // The next Back is the app's again: it closes GET HINT.
+    await page.goBack();
+    await expect(page.getByRole("dialog", { name: "GET HINT" })).toHaveCount(0);
+    await expect(game.higher).toBeVisible();
+  });
+
   test("Yes before the ad has loaded only warns", async ({ page, appConsole }) => {
     await startGame(page, "?adDelayMs=5000");
     await page.getByRole("button", { name: "Get hint" }).click();

@@ -159,6 +159,8 @@ export abstract class Answering extends Walk {
     } else outcome = "loadFailed";
     this.stats.storeSteps[outcome] += 1;
     if (outcome === "wrote" || outcome === "writeFailed") this.mem = game.rights;
+    // A best scored while the store could not load is kept and offered to it once it loads.
+    if (outcome === "loadFailed") this.mem = Math.max(this.mem, game.rights);
     if (outcome === "wrote") this.best = game.rights;
     // A best the device refused earlier is written again at the store's next use, so once a
     // store step ran with no refusal, the device has caught up with the game's copy.

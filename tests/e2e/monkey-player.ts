@@ -96,8 +96,11 @@ export class Monkey extends Answering {
       w.kind === v.kind && w.route === v.route && w.dialogs.join("|") === v.dialogs.join("|");
     let expected: (w: View) => boolean;
     let mayLeave = false;
-    if (how === "key" && v.ads.length > 0) {
+    if (v.ads.length > 0) {
+      // A full-screen ad takes the back key first, as on a phone, and Back in the preview too;
+      // from a lone page Back has no entry of the app's to take and leaves.
       expected = (w) => same(w) && w.ads.length === v.ads.length - 1;
+      mayLeave = how === "history" && v.dialogs.length === 0 && !v.back;
     } else if (top === "NICE TRY") {
       expected = (w) => same(w) && w.ads.length === v.ads.length;
     } else if (top !== undefined) {

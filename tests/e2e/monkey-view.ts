@@ -79,8 +79,8 @@ export interface View {
 /** Everything the walk looks at, in one round trip; runs in the page. */
 export function readView() {
   const text = (e: Element | null | undefined) => (e ? (e.textContent ?? "") : null);
-  const pages = [...document.querySelectorAll<HTMLElement>("#root [data-route]")];
-  const top = pages.filter((p) => !p.hasAttribute("inert")).at(-1);
+  // The last page is the top one; a dialog over it makes it inert but leaves it on top.
+  const top = [...document.querySelectorAll<HTMLElement>("#root .page[data-route]")].at(-1);
   const question = top?.querySelector(".question-page");
   const kind = !top
     ? "none"
@@ -93,7 +93,7 @@ export function readView() {
           : "none";
   const side = (name: string) =>
     question?.querySelectorAll(`section[aria-label="${name}"] .model-text`);
-  const dialogs = [...document.body.querySelectorAll("[role=dialog]")];
+  const dialogs = [...document.body.querySelectorAll("dialog")];
   const title = (d: Element) => {
     const id = d.getAttribute("aria-labelledby");
     return (id && document.getElementById(id)?.textContent) || "";
@@ -107,7 +107,7 @@ export function readView() {
     back: !!top?.querySelector("header button[aria-label=Back]"),
     questionPages: document.querySelectorAll("#root .question-page").length,
     dialogs: dialogs.map(title),
-    gameOver: text(named("NICE TRY")?.querySelector(".MuiDialogContent-root")),
+    gameOver: text(named("NICE TRY")?.querySelector(".dialog-content")),
     hint: text(named("Hint")?.querySelector(".alert-content .model-text")),
     ads: ads.filter((d) => d.open).map((d) => d.textContent ?? ""),
     score: text(question?.querySelector("[aria-label=Score]")),

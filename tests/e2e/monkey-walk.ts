@@ -1,6 +1,7 @@
 // The monkey run's walk: its bookkeeping and the invariants checked after every action. What a
 // player does lives in monkey-answers.ts and monkey-player.ts.
 import type { Page } from "@playwright/test";
+import { TAP_SEQUENCE_MS } from "../../src/platform/toolkit/tapThrough.ts";
 import { FAULT_LINE, type Load, Rng, searchOf } from "./monkey-page";
 import {
   type Action,
@@ -35,6 +36,8 @@ export abstract class Walk {
   protected lastEnd = 0;
   protected openedSeen = 0;
   protected hintUp = false;
+  /** When an action last changed the pages or dialogs. */
+  private stackChangedAt = Number.NEGATIVE_INFINITY;
   readonly history: string[] = [];
   /** Each action draws from its own stream, so one that goes differently shifts no later one. */
   protected rng: Rng;
@@ -63,7 +66,14 @@ export abstract class Walk {
     this.history.push(`${n}: ${name}`);
     this.stats.actions[name] = (this.stats.actions[name] ?? 0) + 1;
     this.mark = this.watch.lines.length;
+    // A player sees a new page or dialog before pressing on it; a press sooner, at the same
+    // spot, is the rest of the tap that brought it, and the app rightly lets it fall.
+    const wait = this.stackChangedAt + TAP_SEQUENCE_MS + 50 - Date.now();
+    if (wait > 0) await this.page.waitForTimeout(wait);
     await action(view);
+    const after = await this.view();
+    if (after.route !== view.route || after.dialogs.join("|") !== view.dialogs.join("|"))
+      this.stackChangedAt = Date.now();
     await this.checkpoint();
   }
 

@@ -283,7 +283,7 @@ export class AchievementsScreen {
 
 /**
  * Waits until the page is at rest: fonts and images loaded, no animation or transition
- * running, no touch ripple left. Screenshots taken earlier catch a screen half-way in.
+ * running. Screenshots taken earlier catch a screen half-way in.
  */
 export async function settled(page: Page): Promise<void> {
   await expect
@@ -295,8 +295,7 @@ export async function settled(page: Page): Promise<void> {
           const moving = document
             .getAnimations()
             .some((a) => a.playState === "running" || a.pending);
-          const ripples = document.querySelector(".MuiTouchRipple-child") !== null;
-          return document.fonts.status === "loaded" && images && !moving && !ripples;
+          return document.fonts.status === "loaded" && images && !moving;
         }),
       { message: "page at rest" },
     )

@@ -109,6 +109,16 @@ for (const viewport of SCREENS) {
       await shot(page, "hint");
     });
 
+    test.describe("where the browser has no notification answer", () => {
+      test.use({ grantNotifications: false });
+      test("the stand-in permission prompt", async ({ page }) => {
+        await page.goto("/?ads=fail");
+        const prompt = page.getByRole("dialog", { name: /send you notifications/ });
+        await expect(prompt.getByRole("button", { name: "Don't allow" })).toBeVisible();
+        await shot(page, "permission-prompt");
+      });
+    });
+
     test("achievements with some tiers reached, before and after taps", async ({ page }) => {
       await seedBest(page, "60");
       await new MainMenu(page).open();

@@ -90,6 +90,11 @@ export interface FullScreenLoadOptions<A extends Ad> {
   readonly adUnitId: string;
   readonly request: AdRequest;
   readonly adLoadCallback: AdLoadCallback<A>;
+  /**
+   * The immersive mode the ad will be shown in, for a platform that fixes it when the ad
+   * loads (Android's plugin); `setImmersiveMode` still asks for it before the show.
+   */
+  readonly immersiveMode?: boolean;
 }
 
 /** The mobile ads service. No initialisation is asked of callers: the first load is the first call. */
@@ -98,6 +103,13 @@ export interface MobileAds {
   createBanner(options: BannerOptions): BannerAd;
   loadInterstitial(options: FullScreenLoadOptions<InterstitialAd>): void;
   loadRewarded(options: FullScreenLoadOptions<RewardedAd>): void;
+  /**
+   * Whether a modal route (a dialog and its barrier) is up over the banner's page. A banner
+   * drawn above the page, out of the barrier's reach (Android's native view), is hidden
+   * meanwhile. The cover is of the banner on screen: a banner made after it goes starts
+   * uncovered.
+   */
+  setBannerCovered(covered: boolean): void;
   /** Shows a banner whose load was called in the space it is given; one view per banner. */
   readonly AdWidget: ComponentType<{ ad: BannerAd }>;
 }

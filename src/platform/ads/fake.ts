@@ -130,6 +130,7 @@ export class PendingLoad<A extends FakeInterstitial | FakeRewarded> {
     readonly adUnitId: string,
     readonly request: AdRequest,
     private readonly callback: AdLoadCallback<A>,
+    readonly immersiveMode?: boolean,
   ) {}
 
   succeed(): A {
@@ -173,8 +174,21 @@ export class FakeAds implements MobileAds {
   loadRewarded(options: FullScreenLoadOptions<RewardedAd>): void {
     const make = () => new FakeRewarded(this, options.adUnitId, "Rewarded");
     this.rewardedLoads.push(
-      new PendingLoad(make, options.adUnitId, options.request, options.adLoadCallback),
+      new PendingLoad(
+        make,
+        options.adUnitId,
+        options.request,
+        options.adLoadCallback,
+        options.immersiveMode,
+      ),
     );
+  }
+
+  /** Every cover the service was told of, in order; the last is the one in force. */
+  readonly bannerCovers: boolean[] = [];
+
+  setBannerCovered(covered: boolean): void {
+    this.bannerCovers.push(covered);
   }
 
   /** Loads not answered yet, oldest first. */

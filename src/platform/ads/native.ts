@@ -40,6 +40,7 @@ export function createAdMobAds(deps: AdMobAdsDeps): MobileAds {
         return { ad, entry: ad.entry };
       });
     },
+    setBannerCovered: (covered) => session.banners.cover("route", covered),
     AdWidget: BannerView,
   };
 }

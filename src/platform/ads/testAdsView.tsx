@@ -1,6 +1,6 @@
-import { Box, Button } from "@mui/material";
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
+import { Button } from "../toolkit/widgets";
 import type { BannerAd } from "./definitions";
 
 /** A test banner as its view reads it. */
@@ -35,17 +35,17 @@ export function TestBannerView({ ad }: { ad: BannerAd }) {
   const state = useSyncExternalStore(banner.subscribe, () => banner.state);
   if (state !== "filled" || banner.disposed) return null;
   return (
-    <Box
+    <div
       className="test-ad test-banner"
       role="img"
       aria-label="Test Ad banner"
-      sx={{ width: banner.size.width, height: banner.size.height }}
+      style={{ width: banner.size.width, height: banner.size.height }}
     >
       <span className="test-ad-mark">Test Ad</span>
       <span>
         Banner {banner.size.width} × {banner.size.height}
       </span>
-    </Box>
+    </div>
   );
 }
 
@@ -92,8 +92,14 @@ function FullScreenAd({ source, showing }: { source: OverlaySource; showing: Sho
       ref={dialog}
       className="test-ad test-fullscreen"
       aria-label="Test Ad"
-      // The back key closes the ad, as on a phone, and goes no further into the app.
-      onKeyDown={(event) => event.stopPropagation()}
+      // The back key closes the ad, as on a phone, and goes no further into the app. Escape is
+      // taken here: the browser may skip the dialog's cancel when no tap came since the last.
+      onKeyDown={(event) => {
+        event.stopPropagation();
+        if (event.key !== "Escape") return;
+        event.preventDefault();
+        if (!event.repeat) source.close(showing);
+      }}
       onCancel={(event) => {
         event.preventDefault();
         source.close(showing);
@@ -106,7 +112,12 @@ function FullScreenAd({ source, showing }: { source: OverlaySource; showing: Sho
           {left !== null && left > 0 ? `Reward in ${Math.ceil(left / 1000)} s` : "Reward earned"}
         </span>
       )}
-      <Button variant="contained" onClick={() => source.close(showing)} aria-label="Close ad">
+      <Button
+        variant="contained"
+        className="test-ad-close"
+        onClick={() => source.close(showing)}
+        aria-label="Close ad"
+      >
         Close
       </Button>
     </dialog>

@@ -37,9 +37,14 @@ export interface TestAdSettings {
   readonly rewardMs: number;
 }
 
+/** The longest wait a timer keeps; a longer one would fire at once. */
+export const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
 function whole(value: string | null, fallback: number): number {
-  const n = value === null ? Number.NaN : Number(value);
-  return Number.isFinite(n) && n >= 0 ? Math.floor(n) : fallback;
+  // An empty value is no value, not 0.
+  const n = value === null || value.trim() === "" ? Number.NaN : Number(value);
+  if (Number.isNaN(n) || n < 0) return fallback;
+  return Math.min(Math.floor(n), LONGEST_TIMER_MS);
 }
 
 /** `?ads=fill` (the default) or `?ads=fail`, `adDelayMs` (300), `rewardMs` (2000). */
@@ -235,6 +240,14 @@ export class TestAds implements MobileAds, OverlaySource {
     this.setShowing([...this.showing, showing]);
   }
 
+  /** The back key: closes the newest full-screen ad on screen; false when none is. */
+  back(): boolean {
+    const top = this.showing.at(-1);
+    if (top === undefined) return false;
+    this.close(top);
+    return true;
+  }
+
   close(showing: Showing): void {
     this.setShowing(this.showing.filter((s) => s !== showing));
     showing.ad.dismissed();
@@ -243,6 +256,9 @@ export class TestAds implements MobileAds, OverlaySource {
   subscribe = (listener: () => void) => this.changes.on(listener);
 
   getShowing = () => this.showing;
+
+  // The test banner is part of the page, so a dialog's barrier covers it already.
+  setBannerCovered(): void {}
 
   readonly AdWidget = TestBannerView;
 

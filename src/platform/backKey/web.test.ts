@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { Navigator } from "../toolkit/navigator";
-import { browserBackKey } from "./web";
+import { browserBackKey, browserBackKeyOver } from "./web";
 
 const page = (name: string) => createElement("div", null, name);
 
@@ -56,6 +56,25 @@ describe("browser back key", () => {
     const back = popped();
     window.history.back();
     await back;
+    expect(nav.routes).toHaveLength(2);
+  });
+
+  it("lets an overlay that is up take Back and Escape first, and pops once it is gone", async () => {
+    let overlayUp = 2;
+    const overlay = { back: () => overlayUp-- > 0 };
+    const nav = new Navigator(page("home"));
+    detach = browserBackKeyOver(overlay).attach(nav);
+    nav.push(page("game"));
+    nav.push(page("offer"), { modal: true });
+    const back = popped();
+    window.history.back();
+    await back;
+    window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    expect(nav.routes).toHaveLength(3);
+    // Our entry is back on top, so the next Back is ours again.
+    const again = popped();
+    window.history.back();
+    await again;
     expect(nav.routes).toHaveLength(2);
   });
 });

@@ -6,6 +6,7 @@ export class MemoryBackend implements PreferencesBackend {
   failLoads = 0;
   failWrites = false;
   loads = 0;
+  writes = 0;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.stored.set(k, v);
@@ -21,6 +22,7 @@ export class MemoryBackend implements PreferencesBackend {
   }
 
   async write(key: string, value: string): Promise<void> {
+    this.writes++;
     await null; // the device answers later
     if (this.failWrites) throw new Error("disk full");
     this.stored.set(key, value);

@@ -1,7 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeLifecycle } from "../lifecycle/fake";
 import { RecordingLog } from "../log/fake";
 import { MemoryBackend } from "./memory";
-import { PreferencesStore } from "./store";
+import { PreferencesStore, RETRY_FIRST_MS, RETRY_MAX_MS } from "./store";
 
 describe("PreferencesStore", () => {
   it("loads once and hands every caller the same instance", async () => {
@@ -43,5 +44,73 @@ describe("PreferencesStore", () => {
     const prefs = await new PreferencesStore(new MemoryBackend(), new RecordingLog()).getInstance();
     expect(() => prefs.setInt("k", 1.5)).toThrow(RangeError);
     expect(prefs.getInt("k")).toBeNull();
+  });
+});
+
+describe("a value the device refused", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function refused() {
+    const backend = new MemoryBackend({ k: "2" });
+    const lifecycle = new FakeLifecycle();
+    const store = new PreferencesStore(backend, new RecordingLog(), lifecycle);
+    const prefs = await store.getInstance();
+    backend.failWrites = true;
+    prefs.setInt("k", 12);
+    await vi.advanceTimersByTimeAsync(0);
+    return { backend, lifecycle, prefs };
+  }
+
+  it("is written again on a doubling timer, and no more once the device has it", async () => {
+    const { backend } = await refused();
+    expect(backend.writes).toBe(1);
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS);
+    expect(backend.writes).toBe(2);
+    // The next wait is twice as long: nothing happens at the first wait's length.
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS);
+    expect(backend.writes).toBe(2);
+    backend.failWrites = false;
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS);
+    expect(backend.writes).toBe(3);
+    expect(backend.stored.get("k")).toBe("12");
+    await vi.advanceTimersByTimeAsync(RETRY_MAX_MS * 4);
+    expect(backend.writes).toBe(3);
+  });
+
+  it("never waits longer than the longest wait", async () => {
+    const { backend } = await refused();
+    await vi.advanceTimersByTimeAsync(RETRY_MAX_MS * 10);
+    const before = backend.writes;
+    await vi.advanceTimersByTimeAsync(RETRY_MAX_MS);
+    expect(backend.writes).toBe(before + 1);
+  });
+
+  it("is written at once when the app goes to the background", async () => {
+    const { backend, lifecycle } = await refused();
+    backend.failWrites = false;
+    lifecycle.goBackground();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.stored.get("k")).toBe("12");
+    // Nothing left: going to the background again writes nothing.
+    lifecycle.goBackground();
+    await vi.advanceTimersByTimeAsync(RETRY_MAX_MS);
+    expect(backend.writes).toBe(2);
+  });
+});
+
+describe("a stored value that is not an integer", () => {
+  it("is logged once, shortened, however often it is read", async () => {
+    const huge = "x".repeat(1_000_000);
+    const log = new RecordingLog();
+    const prefs = await new PreferencesStore(new MemoryBackend({ k: huge }), log).getInstance();
+    for (let i = 0; i < 3; i++) expect(prefs.getInt("k")).toBeNull();
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]?.length).toBeLessThan(200);
+    expect(log.lines[0]).toContain("1000000 characters");
   });
 });

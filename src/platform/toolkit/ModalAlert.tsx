@@ -1,11 +1,8 @@
-import CloseIcon from "@mui/icons-material/Close";
-import { Dialog, IconButton, Slide } from "@mui/material";
-import type { TransitionProps } from "@mui/material/transitions";
-import { createElement, forwardRef, type ReactElement, type ReactNode, useId } from "react";
-import { modalCloseHandler } from "./modalClose";
+import { createElement, type ReactNode, useId } from "react";
+import { Icon } from "./icons";
 import { useNavigator, useRoute } from "./NavigatorHost";
 import type { Navigator } from "./navigator";
-import { useEntered } from "./useEntered";
+import { IconButton, ModalDialog, useEntered } from "./widgets";
 
 /** A button of an alert: a label, a handler, and a solid or gradient background. */
 export interface DialogButton {
@@ -39,13 +36,6 @@ export interface AlertOptions {
   readonly style?: AlertStyle;
 }
 
-const SlideUp = forwardRef(function SlideUp(
-  props: TransitionProps & { children: ReactElement },
-  ref: React.Ref<unknown>,
-) {
-  return <Slide direction="up" ref={ref} {...props} />;
-});
-
 function buttonBackground(button: DialogButton): string {
   if (button.gradient) {
     return `linear-gradient(to right, ${button.gradient.from}, ${button.gradient.to})`;
@@ -59,47 +49,24 @@ function ModalAlert(props: AlertOptions) {
   const titleId = useId();
   const descId = useId();
   const style = props.style ?? DEFAULT_ALERT_STYLE;
-  const [entered, transition] = useEntered();
+  const entered = useEntered(style.animationMs);
   const close = () => route.remove();
   const buttons = props.buttons?.length
     ? props.buttons
     : [{ label: "CANCEL", onPressed: close, color: "#1D3557" }];
   return (
-    <Dialog
-      open
-      onClose={modalCloseHandler(navigator, close)}
-      slots={{ transition: SlideUp }}
-      transitionDuration={style.animationMs}
-      aria-labelledby={titleId}
-      aria-describedby={props.desc ? descId : undefined}
-      slotProps={{
-        transition,
-        backdrop: { sx: { backgroundColor: style.overlayColor } },
-        paper: {
-          sx: {
-            bgcolor: "#fff",
-            color: "#000",
-            backgroundImage: "none",
-            borderRadius: "10px",
-            width: "min(88vw, 400px)",
-            m: 2,
-            p: 2,
-            pt: 3,
-            position: "relative",
-            textAlign: "center",
-            // The close mark takes taps a little beyond the corner.
-            overflow: "visible",
-          },
-        },
-      }}
+    <ModalDialog
+      labelledBy={titleId}
+      describedBy={props.desc ? descId : undefined}
+      enter="slide"
+      enterMs={style.animationMs}
+      overlayColor={style.overlayColor}
+      paperClassName="alert-paper"
+      onBackKey={() => navigator.maybePop()}
+      onBarrierTap={close}
     >
-      <IconButton
-        aria-label="Close"
-        className="touch-target"
-        onClick={close}
-        sx={{ position: "absolute", top: 6, right: 6, width: 20, height: 20, p: 0, color: "#555" }}
-      >
-        <CloseIcon sx={{ fontSize: 20 }} />
+      <IconButton label="Close" className="alert-close touch-target" onClick={close}>
+        <Icon name="close" size={20} />
       </IconButton>
       <h2 id={titleId} className="alert-title" style={{ fontWeight: style.titleWeight }}>
         {props.title}
@@ -114,19 +81,20 @@ function ModalAlert(props: AlertOptions) {
         {buttons.map((button, i) => (
           <button
             // Buttons are fixed for the alert's life; their order is their identity.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
             key={i}
             type="button"
             className="alert-button touch-target"
             disabled={!entered}
             style={{ background: buttonBackground(button) }}
-            onClick={button.onPressed}
+            onClick={() => {
+              if (entered) button.onPressed();
+            }}
           >
             {button.label}
           </button>
         ))}
       </div>
-    </Dialog>
+    </ModalDialog>
   );
 }
 

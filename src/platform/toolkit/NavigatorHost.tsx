@@ -1,5 +1,6 @@
-import { createContext, memo, useContext, useSyncExternalStore } from "react";
+import { createContext, memo, useContext, useEffect, useSyncExternalStore } from "react";
 import type { Navigator, Route } from "./navigator";
+import { guardTapThrough } from "./tapThrough";
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<Route | null>(null);
@@ -16,17 +17,17 @@ export function useRoute(): Route {
   return route;
 }
 
-/** Draws every route of the stack, pages beneath the top kept mounted but inert. */
+/**
+ * Draws every route of the stack. Whatever lies beneath the top route, page or dialog, stays
+ * mounted but inert and hidden from assistive technology.
+ */
 export function NavigatorHost({ navigator }: { navigator: Navigator }) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
-  let topPage = -1;
-  routes.forEach((route, i) => {
-    if (!route.modal) topPage = i;
-  });
+  useEffect(() => guardTapThrough(window, navigator), [navigator]);
   return (
     <NavigatorContext.Provider value={navigator}>
       {routes.map((route, i) => (
-        <RouteSlot key={route.id} route={route} covered={i < topPage} />
+        <RouteSlot key={route.id} route={route} covered={i < routes.length - 1} />
       ))}
     </NavigatorContext.Provider>
   );
@@ -35,17 +36,17 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
 const RouteSlot = memo(function RouteSlot({ route, covered }: { route: Route; covered: boolean }) {
   // The element is the one made when the route was pushed, so React keeps the screen as it is
   // when only its slot changes.
-  const body = route.modal ? (
-    route.element
-  ) : (
-    <div
-      className={route.animated ? "page page-enter" : "page"}
-      inert={covered}
-      aria-hidden={covered || undefined}
-      data-route={route.id}
-    >
-      {route.element}
-    </div>
+  const className = route.modal ? "modal-slot" : route.animated ? "page page-enter" : "page";
+  return (
+    <RouteContext.Provider value={route}>
+      <div
+        className={className}
+        inert={covered}
+        aria-hidden={covered || undefined}
+        data-route={route.modal ? undefined : route.id}
+      >
+        {route.element}
+      </div>
+    </RouteContext.Provider>
   );
-  return <RouteContext.Provider value={route}>{body}</RouteContext.Provider>;
 });

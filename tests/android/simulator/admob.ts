@@ -18,6 +18,8 @@ export interface BannerView {
   /** Whether the view is drawn: loaded, and not hidden. */
   visible: boolean;
   loaded: boolean;
+  /** `hideBanner` made the view gone; a load that lands meanwhile leaves it gone. */
+  hidden: boolean;
 }
 
 /** A full-screen ad the plugin holds, by unit. */
@@ -184,6 +186,7 @@ export class AdMobSim implements Plugin {
       margin: Number(o.margin ?? 0),
       visible: false,
       loaded: false,
+      hidden: false,
     };
     this.device("banner view added", { ...this.bannerView });
     call.resolve();
@@ -202,7 +205,7 @@ export class AdMobSim implements Plugin {
       return;
     }
     view.loaded = true;
-    view.visible = true;
+    view.visible = !view.hidden;
     this.paint();
     const [width, height] = SIZES[view.adSize] ?? [360, 56];
     this.runtime.notify(this.name, "bannerAdSizeChanged", { width, height });
@@ -337,6 +340,7 @@ export class AdMobSim implements Plugin {
         call.reject("You tried to hide a banner that was never shown");
         return;
       }
+      view.hidden = true;
       view.visible = false;
       this.paint();
       this.runtime.notify(this.name, "bannerAdSizeChanged", { width: 0, height: 0 });
@@ -345,7 +349,8 @@ export class AdMobSim implements Plugin {
     resumeBanner: (call: PluginCall) => {
       const view = this.bannerView;
       if (view) {
-        view.visible = true;
+        view.hidden = false;
+        view.visible = view.loaded;
         this.paint();
         const [width, height] = SIZES[view.adSize] ?? [360, 56];
         this.runtime.notify(this.name, "bannerAdSizeChanged", { width, height });

@@ -6,6 +6,7 @@ import { HapticsSim } from "./haptics";
 import { MessagingSim } from "./messaging";
 import { PreferencesSim } from "./preferences";
 import { AndroidRuntime } from "./runtime";
+import { SplashSim } from "./splash";
 
 export type { Entry } from "./runtime";
 
@@ -17,6 +18,7 @@ export class AndroidDevice {
   readonly admob = new AdMobSim(this.runtime);
   readonly app = new AppSim(this.runtime);
   readonly appLauncher = new AppLauncherSim();
+  readonly splash = new SplashSim(this.runtime);
   readonly haptics = new HapticsSim(this.runtime);
 
   constructor(readonly page: Page) {
@@ -31,6 +33,7 @@ export class AndroidDevice {
       this.admob,
       this.app,
       this.appLauncher,
+      this.splash,
       this.haptics,
       ...shellPlugins(),
     ]) {

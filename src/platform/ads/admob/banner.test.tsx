@@ -1,7 +1,16 @@
 import { render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { BannerAd, BannerAdListener, MobileAds } from "../definitions";
-import { BANNER, LARGE, request, settle, setup } from "./fakePlugin";
+import type { BannerAd, BannerAdListener, InterstitialAd, MobileAds } from "../definitions";
+import {
+  BANNER,
+  consentInfo,
+  INTERSTITIAL,
+  LARGE,
+  loaded,
+  request,
+  settle,
+  setup,
+} from "./fakePlugin";
 
 describe("banner", () => {
   let innerHeight: number;
@@ -138,5 +147,100 @@ describe("banner", () => {
       "showBanner",
       "removeBanner",
     ]);
+  });
+
+  describe("under a modal route or a full-screen ad", () => {
+    async function shownBanner() {
+      const { plugin, ads } = setup();
+      boxBottomAt(700);
+      const ad = banner(ads);
+      await ad.load();
+      const view = render(<ads.AdWidget ad={ad} />);
+      await settle();
+      const bannerCalls = () => plugin.calls.filter((c) => c.endsWith("Banner"));
+      return { plugin, ads, ad, view, bannerCalls };
+    }
+
+    it("is hidden while a modal route is up and shown again after, once per change", async () => {
+      const { ads, bannerCalls } = await shownBanner();
+      ads.setBannerCovered(true);
+      ads.setBannerCovered(true);
+      await settle();
+      expect(bannerCalls()).toEqual(["showBanner", "hideBanner"]);
+      ads.setBannerCovered(false);
+      await settle();
+      expect(bannerCalls()).toEqual(["showBanner", "hideBanner", "resumeBanner"]);
+    });
+
+    it("stays hidden until neither the route nor the full-screen ad covers it", async () => {
+      const { plugin, ads, bannerCalls } = await shownBanner();
+      const interstitial = await loaded<InterstitialAd>(ads, plugin, "interstitial", INTERSTITIAL);
+      interstitial.show();
+      await settle();
+      expect(bannerCalls()).toEqual(["showBanner", "hideBanner"]);
+      // The game-over dialog opens under the ad; the ad closes; the dialog still covers.
+      ads.setBannerCovered(true);
+      plugin.fire("interstitialAdDismissed");
+      await settle();
+      expect(bannerCalls()).toEqual(["showBanner", "hideBanner"]);
+      ads.setBannerCovered(false);
+      await settle();
+      expect(bannerCalls()).toEqual(["showBanner", "hideBanner", "resumeBanner"]);
+    });
+
+    it("ends a cover with its banner: the next screen's banner is shown", async () => {
+      const { plugin, ads, ad, view, bannerCalls } = await shownBanner();
+      ads.setBannerCovered(true);
+      // The page went with its dialog (HOME PAGE, RESTART): no uncover is told.
+      view.unmount();
+      ad.dispose();
+      const next = banner(ads);
+      await next.load();
+      render(<ads.AdWidget ad={next} />);
+      await settle();
+      expect(bannerCalls()).toEqual(["showBanner", "hideBanner", "removeBanner", "showBanner"]);
+      expect(plugin.banners).toHaveLength(2);
+    });
+
+    it("ends a cover also with a banner that never had a view", async () => {
+      const { plugin, ads } = setup();
+      boxBottomAt(700);
+      plugin.consent = new Error("offline");
+      const refused = banner(ads);
+      await refused.load();
+      ads.setBannerCovered(true);
+      refused.dispose();
+      plugin.consent = consentInfo("NOT_REQUIRED");
+      const next = banner(ads);
+      await next.load();
+      render(<ads.AdWidget ad={next} />);
+      await settle();
+      expect(plugin.calls.filter((c) => c.endsWith("Banner"))).toEqual(["showBanner"]);
+    });
+
+    it("hides a view made while covered, and asks nothing of a banner without a view", async () => {
+      const { plugin, ads } = setup();
+      boxBottomAt(700);
+      ads.setBannerCovered(true);
+      const ad = banner(ads);
+      await ad.load();
+      await settle();
+      // Not placed yet: the plugin has no view, and would refuse to hide one.
+      expect(plugin.calls.filter((c) => c.endsWith("Banner"))).toEqual([]);
+      const view = render(<ads.AdWidget ad={ad} />);
+      await settle();
+      expect(plugin.calls.filter((c) => c.endsWith("Banner"))).toEqual([
+        "showBanner",
+        "hideBanner",
+      ]);
+      view.unmount();
+      ads.setBannerCovered(false);
+      await settle();
+      expect(plugin.calls.filter((c) => c.endsWith("Banner"))).toEqual([
+        "showBanner",
+        "hideBanner",
+        "removeBanner",
+      ]);
+    });
   });
 });

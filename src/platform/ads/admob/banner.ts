@@ -61,10 +61,19 @@ export interface BannerDeps {
   readonly nativeBottomInset: () => number;
 }
 
-/** The plugin holds one native banner, floating over the web view; this is whose it is. */
+/** What may cover the native banner: a modal route of the app, or a full-screen ad. */
+export type BannerCover = "route" | "ad";
+
+/**
+ * The plugin holds one native banner, floating over the web view; this is whose it is. No web
+ * barrier reaches that view, so it is hidden while a modal route or a full-screen ad is up.
+ */
 export class BannerSlot {
   owner: AdMobBanner | null = null;
   private calls: Promise<unknown> = Promise.resolve();
+  private readonly covers: Record<BannerCover, boolean> = { route: false, ad: false };
+  /** Whether the plugin's view was last told to hide; a new view starts shown. */
+  private hidden = false;
 
   constructor(readonly deps: BannerDeps) {}
 
@@ -77,13 +86,42 @@ export class BannerSlot {
 
   drop(): void {
     this.owner = null;
+    this.hidden = false;
     void this.call(() => this.deps.plugin.removeBanner()).catch(noop);
+  }
+
+  /** A banner is gone: a dialog's cover was over its page, and ends with it. */
+  released(banner: AdMobBanner): void {
+    if (this.owner === banner) this.drop();
+    this.covers.route = false;
+  }
+
+  cover(by: BannerCover, covered: boolean): void {
+    this.covers[by] = covered;
+    this.sync();
+  }
+
+  /** The plugin has made its view for the owner; it starts shown. */
+  viewMade(): void {
+    this.hidden = false;
+    this.sync();
+  }
+
+  // Only a view the plugin has made can be hidden: it refuses to hide a banner never shown.
+  private sync(): void {
+    if (!this.owner?.viewMade) return;
+    const hide = this.covers.route || this.covers.ad;
+    if (hide === this.hidden) return;
+    this.hidden = hide;
+    const { plugin } = this.deps;
+    void this.call(() => (hide ? plugin.hideBanner() : plugin.resumeBanner())).catch(noop);
   }
 
   failedToLoad(error: AdMobError): void {
     const owner = this.owner;
     // The plugin has already destroyed its banner view.
     this.owner = null;
+    this.hidden = false;
     owner?.fail(new AdsLoadError(error.code, SDK_ERROR_DOMAIN, error.message));
   }
 
@@ -97,6 +135,8 @@ export class AdMobBanner implements BannerAd {
   private loadCalled = false;
   private allowed = false;
   private sent = false;
+  /** Whether the plugin answered this banner's `showBanner`, so its view exists. */
+  viewMade = false;
   private disposed = false;
   private margin: number | null = null;
 
@@ -140,7 +180,7 @@ export class AdMobBanner implements BannerAd {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    if (this.slot.owner === this) this.slot.drop();
+    this.slot.released(this);
     if (this.loadCalled) this.slot.deps.listeners.release();
   }
 
@@ -197,6 +237,10 @@ export class AdMobBanner implements BannerAd {
     };
     try {
       await slot.call(() => slot.deps.plugin.showBanner(options));
+      if (slot.owner === this) {
+        this.viewMade = true;
+        slot.viewMade();
+      }
     } catch (error) {
       if (slot.owner === this) slot.owner = null;
       this.fail(requestFailed(error));

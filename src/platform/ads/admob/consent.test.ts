@@ -57,9 +57,10 @@ describe("start-up and consent", () => {
     const { plugin, ads } = setup();
     plugin.consent = consent;
     if (answer) plugin.formAnswer = consentInfo(answer);
+    // Overlapping loads share one question.
     const loads = [
       loadInto(ads, "interstitial", INTERSTITIAL),
-      loadInto(ads, "interstitial", INTERSTITIAL),
+      loadInto(ads, "rewarded", REWARDED),
     ];
     const bannerErrors: LoadAdError[] = [];
     await ads
@@ -76,6 +77,7 @@ describe("start-up and consent", () => {
     expect(plugin.calls.includes("showConsentForm")).toBe(form);
     if (allowed) {
       expect(plugin.prepares.interstitial).toHaveLength(1);
+      expect(plugin.prepares.rewarded).toHaveLength(1);
       return;
     }
     expect(plugin.calls.filter((c) => c.startsWith("prepare") || c === "showBanner")).toEqual([]);
@@ -87,6 +89,27 @@ describe("start-up and consent", () => {
       );
     }
     expect(loads.every((l) => l.loaded.length === 0)).toBe(true);
+  });
+
+  it.each([
+    { name: "not required", first: consentInfo("NOT_REQUIRED"), asks: 1 },
+    { name: "obtained", first: consentInfo("OBTAINED"), asks: 1 },
+    { name: "unknown", first: consentInfo("UNKNOWN"), asks: 2 },
+    { name: "required without a form", first: consentInfo("REQUIRED"), asks: 2 },
+    { name: "a failed request", first: new Error("offline"), asks: 2 },
+  ])("after $name, the next load asks consent $asks time(s) in all", async ({ first, asks }) => {
+    const { plugin, ads } = setup();
+    plugin.consent = first;
+    const before = loadInto(ads, "rewarded", REWARDED);
+    await settle();
+    plugin.consent = consentInfo("NOT_REQUIRED");
+    const after = loadInto(ads, "interstitial", INTERSTITIAL);
+    await settle();
+    expect(plugin.calls.filter((c) => c === "requestConsentInfo")).toHaveLength(asks);
+    expect(before.failed).toHaveLength(asks - 1);
+    // Whatever the first answer was, the second load now reaches the plugin.
+    expect(after.failed).toEqual([]);
+    expect(plugin.prepares.interstitial).toHaveLength(1);
   });
 
   it("fails the load when the start fails, and starts again at the next load", async () => {

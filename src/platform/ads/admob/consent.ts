@@ -3,7 +3,11 @@ import { describeError, type Log } from "../../log/definitions";
 import type { AdsLoadError } from "../core";
 import { AdapterErrorCode, type AdMobCalls, adapterLoadError } from "./plugin";
 
-/** Start-up and consent, before the first request: started until it works, consent asked once. */
+/**
+ * Start-up and consent, before the first request: started until it works. A granted or
+ * not-required consent is kept for the process; a failed request or any other answer is asked
+ * again at the next load, so one offline moment does not stop every later ad.
+ */
 export class Readiness {
   private started: Promise<void> | null = null;
   private consent: Promise<AdsLoadError | null> | null = null;
@@ -24,8 +28,14 @@ export class Readiness {
         `The ads service did not start: ${describeError(error)}`,
       );
     }
-    // Asked once per process, whatever the answer.
-    this.consent ??= this.askConsent();
+    // Loads that overlap share one question; only an answer that allows ads outlives it.
+    if (this.consent === null) {
+      const asking = this.askConsent();
+      this.consent = asking;
+      void asking.then((refused) => {
+        if (refused && this.consent === asking) this.consent = null;
+      });
+    }
     return this.consent;
   }
 

@@ -112,6 +112,14 @@ export class FakeAdMob implements AdMobCalls {
     this.banners.push(options);
   }
 
+  async hideBanner(): Promise<void> {
+    this.calls.push("hideBanner");
+  }
+
+  async resumeBanner(): Promise<void> {
+    this.calls.push("resumeBanner");
+  }
+
   async removeBanner(): Promise<void> {
     this.calls.push("removeBanner");
   }

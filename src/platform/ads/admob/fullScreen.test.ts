@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { InterstitialAd, RewardedAd, RewardItem } from "../definitions";
 import {
   INTERSTITIAL,
@@ -6,11 +6,12 @@ import {
   loadInto,
   OTHER_INTERSTITIAL,
   REWARDED,
+  request,
   settle,
   setup,
   watch,
 } from "./fakePlugin";
-import { ADAPTER_ERROR_DOMAIN, AdapterErrorCode, SDK_ERROR_DOMAIN } from "./plugin";
+import { ADAPTER_ERROR_DOMAIN, AdapterErrorCode, SDK_ERROR_DOMAIN, SHOW_WAIT_MS } from "./plugin";
 
 describe("interstitial and rewarded loads", () => {
   it("runs overlapping loads of one kind in turn, and answers each exactly once, in order", async () => {
@@ -140,6 +141,56 @@ describe("interstitial and rewarded loads", () => {
     reject(new Error("No Interstitial can be shown."));
     await settle();
     expect(seen).toEqual([`failed ${ad}: ${expected}`]);
+  });
+
+  it("loads a rewarded ad in the immersive mode its load asks for, so its own show has it", async () => {
+    const { plugin, ads } = setup();
+    ads.loadRewarded({
+      adUnitId: REWARDED,
+      request,
+      immersiveMode: true,
+      adLoadCallback: { onAdLoaded: () => {}, onAdFailedToLoad: () => {} },
+    });
+    await settle();
+    expect(plugin.next("rewarded").options).toMatchObject({ adId: REWARDED, immersiveMode: true });
+  });
+
+  it("gives up a show that never comes up, freeing the next show", async () => {
+    vi.useFakeTimers();
+    try {
+      const { plugin, ads } = setup();
+      const seen: string[] = [];
+      const first = loadInto(ads, "rewarded", REWARDED);
+      await vi.advanceTimersByTimeAsync(0);
+      plugin.next("rewarded").resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      const [hung] = first.loaded as RewardedAd[];
+      if (!hung) throw new Error("no ad");
+      watch(hung, seen);
+      hung.show(() => {});
+      await vi.advanceTimersByTimeAsync(SHOW_WAIT_MS - 1);
+      expect(seen).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(seen).toEqual([
+        `failed ${hung}: ${ADAPTER_ERROR_DOMAIN}/${AdapterErrorCode.showNeverCame}`,
+      ]);
+
+      const second = loadInto(ads, "rewarded", REWARDED);
+      await vi.advanceTimersByTimeAsync(0);
+      plugin.next("rewarded").resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      const [next] = second.loaded as RewardedAd[];
+      if (!next) throw new Error("no ad");
+      watch(next, seen);
+      next.show(() => {});
+      plugin.fire("onRewardedVideoAdShowed");
+      // An ad that came up is never given up, however long it stays.
+      await vi.advanceTimersByTimeAsync(SHOW_WAIT_MS * 2);
+      expect(plugin.shows).toHaveLength(2);
+      expect(seen.slice(1)).toEqual([`showed ${next}`]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("passes the recorded immersive choice with the next rewarded prepare", async () => {

@@ -12,6 +12,7 @@ import {
   type Deliver,
   type Kind,
   SDK_ERROR_DOMAIN,
+  SHOW_WAIT_MS,
 } from "./plugin";
 
 /** One full-screen ad as the adapter tracks it against what the plugin holds. */
@@ -21,6 +22,8 @@ export interface Entry {
   readonly key: string;
   readonly events: ContentEvents;
   disposed: boolean;
+  /** Whether the plugin said the ad came up. */
+  cameUp: boolean;
   /** Why the plugin no longer holds it, once that is so. */
   gone: string | null;
   earn: ((reward: RewardItem) => void) | null;
@@ -54,6 +57,8 @@ export interface FullScreenDeps {
   readonly deliver: Deliver;
   readonly readiness: Readiness;
   readonly listeners: PluginListeners;
+  /** Told whenever a full-screen ad goes up or comes down. */
+  readonly onScreenChanged?: (up: boolean) => void;
 }
 
 /** Interstitial and rewarded ads: their load queues, shows and disposal, one slot per kind. */
@@ -65,7 +70,7 @@ export class FullScreenAds {
   constructor(private readonly deps: FullScreenDeps) {}
 
   newEntry(kind: Kind, key: string, events: ContentEvents): Entry {
-    return { kind, key, events, disposed: false, gone: null, earn: null };
+    return { kind, key, events, disposed: false, cameUp: false, gone: null, earn: null };
   }
 
   /** Queues a prepare; `make` builds the ad once the plugin holds it, under the given key. */
@@ -100,8 +105,19 @@ export class FullScreenAds {
     }
     slot.held.delete(entry.key);
     entry.gone = "it was already shown";
-    slot.showing = entry;
+    this.setShowing(slot, entry);
     if (entry.kind === "rewarded") slot.rewardTo = entry;
+    setTimeout(() => {
+      if (slot.showing !== entry || entry.cameUp) return;
+      // Nothing came up and nothing will: the slot is free for the next show.
+      this.setShowing(slot, null);
+      const failure = new AdsShowError(
+        AdapterErrorCode.showNeverCame,
+        ADAPTER_ERROR_DOMAIN,
+        `${name} did not come up within ${SHOW_WAIT_MS} ms`,
+      );
+      this.tell(entry, (events) => events.failed(failure));
+    }, SHOW_WAIT_MS);
     const { plugin } = this.deps;
     const call: Promise<unknown> =
       entry.kind === "interstitial"
@@ -110,7 +126,7 @@ export class FullScreenAds {
     // Nothing waits on it: the rewarded call may never settle when the ad is closed early.
     call.catch((error: unknown) => {
       if (slot.showing !== entry) return;
-      slot.showing = null;
+      this.setShowing(slot, null);
       const failure = new AdsShowError(
         AdapterErrorCode.pluginCallFailed,
         ADAPTER_ERROR_DOMAIN,
@@ -127,7 +143,7 @@ export class FullScreenAds {
     const slot = this.slots[entry.kind];
     // The plugin keeps its copy; no show names it any more.
     if (slot.held.get(entry.key) === entry) slot.held.delete(entry.key);
-    if (slot.showing === entry) slot.showing = null;
+    if (slot.showing === entry) this.setShowing(slot, null);
     if (slot.rewardTo === entry) slot.rewardTo = null;
     this.deps.listeners.release();
   }
@@ -141,7 +157,9 @@ export class FullScreenAds {
 
   showed(kind: Kind): void {
     const entry = this.slots[kind].showing;
-    if (entry) this.tell(entry, (events) => events.showed());
+    if (!entry) return;
+    entry.cameUp = true;
+    this.tell(entry, (events) => events.showed());
   }
 
   dismissed(kind: Kind): void {
@@ -159,6 +177,17 @@ export class FullScreenAds {
     if (earn) this.deps.deliver(() => earn({ amount: item.amount, type: item.type }));
   }
 
+  private setShowing(slot: Slot, entry: Entry | null): void {
+    const before = this.anyShowing();
+    slot.showing = entry;
+    const now = this.anyShowing();
+    if (now !== before) this.deps.onScreenChanged?.(now);
+  }
+
+  private anyShowing(): boolean {
+    return this.slots.interstitial.showing !== null || this.slots.rewarded.showing !== null;
+  }
+
   private tell(entry: Entry, run: (events: ContentEvents) => void): void {
     if (!entry.disposed) this.deps.deliver(() => run(entry.events));
   }
@@ -167,7 +196,7 @@ export class FullScreenAds {
     const slot = this.slots[kind];
     const entry = slot.showing;
     if (!entry) return;
-    slot.showing = null;
+    this.setShowing(slot, null);
     // When a shown ad closes, the plugin forgets whatever it holds under that unit.
     const dropped = slot.held.get(entry.key);
     if (dropped) {
@@ -179,12 +208,12 @@ export class FullScreenAds {
 
   private prepare(
     kind: Kind,
-    options: Pick<FullScreenLoadOptions<Ad>, "adUnitId" | "request">,
+    options: Pick<FullScreenLoadOptions<Ad>, "adUnitId" | "request" | "immersiveMode">,
   ): Promise<AdLoadInfo> {
     const { plugin } = this.deps;
     const base = { adId: options.adUnitId, npa: options.request.nonPersonalizedAds ?? false };
     if (kind === "interstitial") return plugin.prepareInterstitial(base);
-    const immersive = this.rewardedImmersive;
+    const immersive = options.immersiveMode ?? this.rewardedImmersive;
     return plugin.prepareRewardVideoAd(
       immersive === null ? base : { ...base, immersiveMode: immersive },
     );

@@ -54,8 +54,9 @@ export class AdMobRewarded extends AdMobFullScreen<RewardedAd> implements Reward
   }
 
   /**
-   * The plugin fixes immersive mode when an ad loads, so the choice is kept for the rewarded
-   * loads that follow; this ad keeps the mode it was loaded with.
+   * The plugin fixes immersive mode when an ad loads and has no way to change it at the show,
+   * so this ad keeps the mode its load asked for (`immersiveMode` of the load options); the
+   * choice is kept for later rewarded loads that do not say.
    */
   setImmersiveMode(on: boolean): Promise<void> {
     if (!this.entry.disposed) this.owner.rewardedImmersive = on;

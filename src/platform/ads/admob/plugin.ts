@@ -23,6 +23,8 @@ export interface AdMobCalls {
   prepareRewardVideoAd(options: RewardAdOptions): Promise<AdLoadInfo>;
   showRewardVideoAd(options?: AdShowOptions): Promise<unknown>;
   showBanner(options: BannerAdOptions): Promise<void>;
+  hideBanner(): Promise<void>;
+  resumeBanner(): Promise<void>;
   removeBanner(): Promise<void>;
   addListener(eventName: string, listener: (data: unknown) => void): Promise<ListenerHandle>;
 }
@@ -40,7 +42,14 @@ export const AdapterErrorCode = {
   pluginCallFailed: 5,
   notHeld: 6,
   anotherShowing: 7,
+  showNeverCame: 8,
 } as const;
+
+/**
+ * How long a shown ad may take to come up. On some devices a rewarded show reaches no ad: no
+ * event comes and the call never settles, so the adapter gives it up after this long.
+ */
+export const SHOW_WAIT_MS = 4_000;
 
 /** The two full-screen kinds; the plugin holds one ad per unit of each. */
 export type Kind = "interstitial" | "rewarded";

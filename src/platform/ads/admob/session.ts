@@ -32,7 +32,11 @@ export class AdMobSession {
       readiness: this.readiness,
       listeners: this.listeners,
     };
-    this.fullScreen = new FullScreenAds({ ...shared, log });
+    this.fullScreen = new FullScreenAds({
+      ...shared,
+      log,
+      onScreenChanged: (up) => this.banners.cover("ad", up),
+    });
     this.banners = new BannerSlot({ ...shared, nativeBottomInset });
   }
 }

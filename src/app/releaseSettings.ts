@@ -1,0 +1,90 @@
+import {
+  DEVELOPMENT_DEFAULTS,
+  FIREBASE_ANDROID_SETTING,
+  type FirebaseAndroidSettings,
+} from "./config";
+import { firebaseAndroidProblems } from "./firebase_options";
+
+type Env = Record<string, string | undefined>;
+
+/** The AdMob app id, read by Gradle into the manifest; not part of the web build. */
+export const ADMOB_APP_ID = "ADMOB_APP_ID";
+
+// Google's publisher id of its published test units and test app id.
+const TEST_PUBLISHER = "ca-app-pub-3940256099942544";
+const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
+const APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
+
+const AD_UNIT_SETTINGS = [
+  "VITE_ADMOB_BANNER_UNIT_ID",
+  "VITE_ADMOB_INTERSTITIAL_UNIT_ID",
+  "VITE_ADMOB_REWARDED_UNIT_ID",
+] as const;
+
+const ADDRESS_SETTINGS = ["VITE_OTHER_GAMES_URL", "VITE_ADMOB_REWARDED_CONTENT_URL"] as const;
+
+function isHttps(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === "https:" && url.hostname !== "";
+  } catch {
+    return false;
+  }
+}
+
+function given(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value === undefined || value === "" ? null : value;
+}
+
+/**
+ * Every setting a release build cannot ship as it is, each named with what is wrong: missing
+ * (a release takes no development default), malformed, or still a development placeholder or
+ * Google's test id. Empty for settings fit for the store.
+ */
+export function releaseSettingProblems(env: Env): string[] {
+  const problems: string[] = [];
+  const firebase = Object.fromEntries(
+    Object.entries(FIREBASE_ANDROID_SETTING).map(([key, name]) => [key, given(env, name) ?? ""]),
+  ) as unknown as FirebaseAndroidSettings;
+  problems.push(...firebaseAndroidProblems(firebase));
+  for (const [key, name] of Object.entries(FIREBASE_ANDROID_SETTING)) {
+    const value = firebase[key as keyof FirebaseAndroidSettings];
+    if (value === DEVELOPMENT_DEFAULTS[name]) {
+      problems.push(`Firebase setting ${name} is the development placeholder`);
+    }
+  }
+
+  for (const name of AD_UNIT_SETTINGS) {
+    const value = given(env, name);
+    if (value === null) problems.push(`Ad setting ${name} is missing`);
+    else if (!AD_UNIT.test(value)) {
+      problems.push(
+        `Ad setting ${name} is malformed (expected ca-app-pub-<16 digits>/<10 digits>)`,
+      );
+    } else if (value.startsWith(`${TEST_PUBLISHER}/`)) {
+      problems.push(`Ad setting ${name} is one of Google's test units`);
+    }
+  }
+
+  const appId = given(env, ADMOB_APP_ID);
+  if (appId === null) problems.push(`Ad setting ${ADMOB_APP_ID} (the AdMob app id) is missing`);
+  else if (!APP_ID.test(appId)) {
+    problems.push(
+      `Ad setting ${ADMOB_APP_ID} is malformed (expected ca-app-pub-<16 digits>~<10 digits>)`,
+    );
+  } else if (appId.startsWith(`${TEST_PUBLISHER}~`)) {
+    problems.push(`Ad setting ${ADMOB_APP_ID} is Google's test app id`);
+  }
+
+  for (const name of ADDRESS_SETTINGS) {
+    const value = given(env, name);
+    if (value === null) problems.push(`Setting ${name} is missing`);
+    else if (!isHttps(value))
+      problems.push(`Setting ${name} is malformed (expected an https address)`);
+    else if (value === DEVELOPMENT_DEFAULTS[name]) {
+      problems.push(`Setting ${name} is the development placeholder`);
+    }
+  }
+  return problems;
+}

@@ -1,0 +1,81 @@
+import { useLayoutEffect, useRef } from "react";
+import { createRoot } from "react-dom/client";
+
+// The preview's stand-in for the phone's own notification permission prompt, drawn in the
+// page before the app: the page would otherwise stay black behind a browser bar nobody sees.
+
+export type Answer = "granted" | "denied";
+
+function Prompt(props: { appName: string; onAnswer: (answer: Answer | null) => void }) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    element?.showModal();
+    return () => element?.close();
+  }, []);
+  return (
+    <dialog
+      ref={dialog}
+      className="permission-prompt"
+      aria-labelledby="permission-prompt-title"
+      // The back key dismisses it without an answer, as on the phone.
+      onCancel={(event) => {
+        event.preventDefault();
+        props.onAnswer(null);
+      }}
+      onKeyDown={(event) => {
+        event.stopPropagation();
+        // Tab goes round its two buttons; past the last it would leave the page.
+        if (event.key !== "Tab") return;
+        const buttons = [...event.currentTarget.querySelectorAll("button")];
+        const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+        const next = buttons[(at + (event.shiftKey ? -1 : 1) + buttons.length) % buttons.length];
+        event.preventDefault();
+        next?.focus();
+      }}
+    >
+      <svg className="permission-prompt-icon" viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M12 22c1.1 0 2-.9 2-2h-4c0 1.1.89 2 2 2m6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1z" />
+      </svg>
+      <h2 id="permission-prompt-title" className="permission-prompt-title">
+        Allow <strong>{props.appName}</strong> to send you notifications?
+      </h2>
+      <div className="permission-prompt-buttons">
+        <button
+          type="button"
+          className="permission-prompt-button"
+          onClick={() => props.onAnswer("granted")}
+        >
+          Allow
+        </button>
+        <button
+          type="button"
+          className="permission-prompt-button"
+          onClick={() => props.onAnswer("denied")}
+        >
+          Don't allow
+        </button>
+      </div>
+    </dialog>
+  );
+}
+
+/** Asks with the stand-in prompt and takes it away once answered or dismissed. */
+export function askForNotifications(appName: string): Promise<Answer | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement("div");
+    host.dataset.permissionPrompt = "";
+    document.body.append(host);
+    const root = createRoot(host);
+    root.render(
+      <Prompt
+        appName={appName}
+        onAnswer={(answer) => {
+          root.unmount();
+          host.remove();
+          resolve(answer);
+        }}
+      />,
+    );
+  });
+}

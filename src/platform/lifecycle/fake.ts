@@ -1,0 +1,15 @@
+import { Emitter } from "../emitter";
+import type { AppLifecycle } from "./definitions";
+
+/** A lifecycle a test sends to the background. */
+export class FakeLifecycle implements AppLifecycle {
+  private readonly background = new Emitter();
+
+  onBackground(listener: () => void): () => void {
+    return this.background.on(listener);
+  }
+
+  goBackground(): void {
+    this.background.emit();
+  }
+}

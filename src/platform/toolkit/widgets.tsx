@@ -1,0 +1,191 @@
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+
+// Our own small Material-looking controls. Their look is static CSS (styles.css, "Widgets"):
+// nothing here makes styles while the page runs.
+
+const classes = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(" ");
+
+/** A text button: raised ("contained") or flat ("text"). A disabled one takes no press. */
+export function Button(props: {
+  variant: "contained" | "text";
+  className?: string;
+  style?: CSSProperties;
+  disabled?: boolean;
+  "aria-label"?: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={classes("button", `button-${props.variant}`, props.className)}
+      style={props.style}
+      disabled={props.disabled}
+      aria-label={props["aria-label"]}
+      onClick={() => {
+        if (!props.disabled) props.onClick();
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+/** A round button around an icon; `label` is its accessible name. */
+export function IconButton(props: {
+  label: string;
+  className?: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={classes("icon-button", props.className)}
+      aria-label={props.label}
+      onClick={props.onClick}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+/** A round badge with a white rim: an icon button, a word, or a figure (an output, named). */
+export function Badge(props: { output?: boolean; label?: string; children: ReactNode }) {
+  return props.output ? (
+    <output className="badge" aria-label={props.label}>
+      {props.children}
+    </output>
+  ) : (
+    <div className="badge">{props.children}</div>
+  );
+}
+
+/** A page's top bar, raised above the page when `raised`. */
+export function AppBar(props: { color: string; raised: boolean; children: ReactNode }) {
+  return (
+    <header
+      className={classes("app-bar", props.raised && "app-bar-raised")}
+      style={{ backgroundColor: props.color }}
+    >
+      <div className="toolbar">{props.children}</div>
+    </header>
+  );
+}
+
+/** A raised card holding one pressable row. */
+export function CardRow(props: { className?: string; onClick: () => void; children: ReactNode }) {
+  return (
+    <div className={classes("card", props.className)}>
+      <button type="button" className="card-row" onClick={props.onClick}>
+        {props.children}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * Whether a dialog has finished coming in. Its buttons wait for it: the second tap of a quick
+ * double tap would otherwise land on a button the player has not seen yet.
+ */
+export function useEntered(enterMs: number): boolean {
+  const [entered, setEntered] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setEntered(true), enterMs);
+    return () => clearTimeout(timer);
+  }, [enterMs]);
+  return entered;
+}
+
+const FOCUSABLE = 'button:not(:disabled), [href], input, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * A modal dialog on a native <dialog>, the paper, over a barrier that fills the page. Focus
+ * moves in when it opens, Tab keeps it inside, and it goes back where it was when the dialog
+ * goes. The pages beneath are made inert by the navigator host. It opens as a shown (not
+ * top-layer) dialog, so the preview's test ads, which are top-layer, stay above it.
+ */
+export function ModalDialog(props: {
+  labelledBy: string;
+  describedBy?: string;
+  /** "slide" comes up from the bottom edge over a fading barrier; "fade" fades in whole. */
+  enter: "slide" | "fade";
+  enterMs: number;
+  overlayColor: string;
+  paperClassName: string;
+  /** Escape is the back key. */
+  onBackKey: () => void;
+  onBarrierTap?: () => void;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDialogElement>(null);
+  useLayoutEffect(() => {
+    const before = document.activeElement;
+    ref.current?.focus({ preventScroll: true });
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected)
+        before.focus({ preventScroll: true });
+    };
+  }, []);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === "Escape") {
+      event.stopPropagation();
+      event.preventDefault();
+      if (!event.repeat) props.onBackKey();
+    } else if (event.key === "Tab" && ref.current) {
+      const dialog = ref.current;
+      const focusable = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)];
+      const first = focusable[0];
+      const last = focusable.at(-1);
+      const active = document.activeElement;
+      if (!first || !last) {
+        event.preventDefault();
+      } else if (event.shiftKey && (active === first || active === dialog)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && (active === last || !dialog.contains(active))) {
+        event.preventDefault();
+        first.focus();
+      }
+    }
+  };
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget) props.onBarrierTap?.();
+  };
+  return (
+    // The barrier takes taps only; the keys reach it from the dialog inside.
+    // biome-ignore lint/a11y/noStaticElementInteractions: Escape is handled here for the dialog
+    <div
+      className={`modal modal-${props.enter}`}
+      style={
+        {
+          "--modal-overlay": props.overlayColor,
+          "--modal-ms": `${props.enterMs}ms`,
+        } as CSSProperties
+      }
+      onKeyDown={onKeyDown}
+      onClick={onClick}
+    >
+      <dialog
+        ref={ref}
+        open
+        aria-modal="true"
+        aria-labelledby={props.labelledBy}
+        aria-describedby={props.describedBy}
+        tabIndex={-1}
+        className={classes("modal-paper", props.paperClassName)}
+      >
+        {props.children}
+      </dialog>
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import { AchievementsScreen, expect, MainMenu, QuestionScreen, test } from "./support";
+
+const SCREENS = [
+  { name: "question", chunk: /\/soruSayfasi-[^/]*\.js$/, control: "start" },
+  { name: "achievements", chunk: /\/RewardMenu-[^/]*\.js$/, control: "achievement" },
+] as const;
+
+for (const screen of SCREENS) {
+  test(`the ${screen.name} screen's code failing to load leaves the menu answering`, async ({
+    page,
+    appConsole,
+  }) => {
+    appConsole.allowErrors(
+      /net::ERR_INTERNET_DISCONNECTED|Failed to fetch dynamically imported module/,
+    );
+    let requests = 0;
+    let blocked = true;
+    await page.route(screen.chunk, (route) => {
+      requests++;
+      return blocked ? route.abort("internetdisconnected") : route.continue();
+    });
+    const menu = new MainMenu(page);
+    await menu.open();
+    await menu[screen.control].click();
+    await page.waitForTimeout(1500);
+    console.log(
+      requests,
+      appConsole.lines().join("\n"),
+      await page
+        .locator("body")
+        .innerHTML()
+        .then((h) => h.slice(0, 1500)),
+    );
+    const notice = page.getByRole("dialog", { name: "No connection" });
+    await expect(notice).toBeVisible();
+    // Bounded: a failed load waits for the player's next tap.
+    const afterFailure = requests;
+    await page.waitForTimeout(1_000);
+    expect(requests).toBe(afterFailure);
+    expect(requests).toBeLessThanOrEqual(3);
+    await notice.getByRole("button", { name: "CANCEL" }).click();
+    await expect(notice).toHaveCount(0);
+    await expect(menu.start).toBeVisible();
+
+    blocked = false;
+    await menu[screen.control].click();
+    if (screen.name === "question") await new QuestionScreen(page).expectNewGame();
+    else await expect(new AchievementsScreen(page).heading).toBeVisible();
+  });
+}
