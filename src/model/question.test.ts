@@ -92,6 +92,15 @@ describe("countryInfo", () => {
     expect(info.boslukNokta()).toMatchObject({ text: ".", color: "white", fontSize: 10 });
   });
 
+  it("gives screen readers the populations as numbers and skips the decorative texts", () => {
+    const { info } = game();
+    expect(info.getFlagNufus().spoken).toBe("4,056,050");
+    expect(info.getFlagEnemyNufus().spoken).toBe("68,597,445");
+    expect(info.boslukNokta().spoken).toBe("");
+    expect(info.boslukImageArasi().spoken).toBe("");
+    expect(info.getFlagName().spoken).toBeUndefined();
+  });
+
   it("a right Higher moves the challenger left, draws a new one and scores", () => {
     const { info, log } = game([7]);
     info.karsilastirmaBigger(ctx);

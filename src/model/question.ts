@@ -47,6 +47,8 @@ export interface TextView {
   readonly text: string;
   readonly color: "white" | "black";
   readonly fontSize: number;
+  /** What a screen reader says in its place, where that differs; empty hides it from one. */
+  readonly spoken?: string;
 }
 
 export interface ImageView {
@@ -56,8 +58,20 @@ export interface ImageView {
   readonly alt: string;
 }
 
-function text(value: string, color: TextView["color"], fontSize: number): TextView {
-  return { kind: "text", text: value, color, fontSize };
+function text(
+  value: string,
+  color: TextView["color"],
+  fontSize: number,
+  spoken?: string,
+): TextView {
+  return spoken === undefined
+    ? { kind: "text", text: value, color, fontSize }
+    : { kind: "text", text: value, color, fontSize, spoken };
+}
+
+/** A population as a screen reader reads it as one number: the groups joined by commas. */
+function spokenPopulation(row: UlkelerArea): string {
+  return row.nufusFormatted.replaceAll(".", ",");
 }
 
 /** What a game needs from around it. */
@@ -152,19 +166,21 @@ export class countryInfo<Context = unknown> {
   }
 
   getFlagNufus(): TextView {
-    return text(`${this.known.nufusFormatted} `, "white", 18);
+    return text(`${this.known.nufusFormatted} `, "white", 18, spokenPopulation(this.known));
   }
 
   getFlagEnemyNufus(): TextView {
-    return text(`${this.challenger.nufusFormatted} `, "black", 18);
+    const { challenger } = this;
+    return text(`${challenger.nufusFormatted} `, "black", 18, spokenPopulation(challenger));
   }
 
   boslukImageArasi(): TextView {
-    return text(" ", "black", 10);
+    return text(" ", "black", 10, "");
   }
 
+  /** A decorative dot between name and population, which a screen reader skips. */
   boslukNokta(): TextView {
-    return text(".", "white", 10);
+    return text(".", "white", 10, "");
   }
 
   private get known(): UlkelerArea {

@@ -1,6 +1,7 @@
 import type { MobileAds } from "./ads/definitions";
 import type { BackKeyPort } from "./backKey/definitions";
 import type { FirebasePort } from "./firebase/definitions";
+import type { Haptics } from "./haptics/definitions";
 import type { AppLifecycle } from "./lifecycle/definitions";
 import type { SplashPort } from "./splash/definitions";
 import type { UrlLauncher } from "./urlLauncher/definitions";
@@ -13,4 +14,5 @@ export interface DeviceAdapters {
   readonly ads: MobileAds;
   readonly splash: SplashPort;
   readonly lifecycle: AppLifecycle;
+  readonly haptics: Haptics;
 }

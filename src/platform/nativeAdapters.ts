@@ -2,6 +2,7 @@ import type { DeviceAdapters } from "./adapters";
 import { createAdMobAds } from "./ads/native";
 import { nativeBackKey } from "./backKey/native";
 import { nativeFirebase } from "./firebase/native";
+import { nativeHaptics } from "./haptics/native";
 import { nativeLifecycle } from "./lifecycle/native";
 import type { Log } from "./log/definitions";
 import { nativeSplash } from "./splash/native";
@@ -16,5 +17,6 @@ export function nativeAdapters(log: Log): DeviceAdapters {
     ads: createAdMobAds({ log }),
     splash: nativeSplash(),
     lifecycle: nativeLifecycle(),
+    haptics: nativeHaptics(),
   };
 }

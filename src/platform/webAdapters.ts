@@ -2,6 +2,7 @@ import type { DeviceAdapters } from "./adapters";
 import { previewAds } from "./ads/web";
 import { browserBackKeyOver } from "./backKey/web";
 import { browserFirebase } from "./firebase/web";
+import { browserHaptics } from "./haptics/web";
 import { browserLifecycle } from "./lifecycle/web";
 import { browserSplash } from "./splash/web";
 import { browserUrlLauncher } from "./urlLauncher/web";
@@ -17,5 +18,6 @@ export function webAdapters(): DeviceAdapters {
     ads,
     lifecycle: browserLifecycle,
     splash: browserSplash,
+    haptics: browserHaptics,
   };
 }

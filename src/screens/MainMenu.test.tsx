@@ -4,6 +4,7 @@ import { countryInfo } from "../model/question";
 import { scriptedRandom, testServices } from "../test/fakes";
 import { renderApp, resizeTo } from "../test/renderApp";
 import { button, score, settle } from "../test/screen";
+import { menuLayout } from "./menuLayout";
 
 beforeEach(() => {
   resizeTo(360, 640);
@@ -24,12 +25,15 @@ describe("main menu", () => {
     expect(countryInfo.skor).toBe(0);
   });
 
-  it("sizes its logo by the screen's width", () => {
+  it("sizes its logo by the screen's width, and by its height where the column would not fit", () => {
     renderApp(testServices());
     const logo = screen.getByRole("img", { name: "Population Quiz" });
     expect(logo.style.width).toBe(`${0.42 * 360}px`);
+    act(() => resizeTo(360, 900));
+    expect(logo.style.width).toBe(`${0.42 * 360}px`);
     act(() => resizeTo(800, 400));
-    expect(logo.style.width).toBe(`${0.42 * 800}px`);
+    expect(Number.parseFloat(logo.style.width)).toBeCloseTo(menuLayout(800, 400).logoWidth, 2);
+    expect(menuLayout(800, 400).logoWidth).toBeLessThan(0.42 * 800);
   });
 
   it.each([

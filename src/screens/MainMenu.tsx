@@ -4,6 +4,7 @@ import { whenIdle } from "../platform/toolkit/idle";
 import { useScreenState } from "../platform/toolkit/useScreenState";
 import { Button } from "../platform/toolkit/widgets";
 import { _MainMenuState } from "./MainMenu.state";
+import { type MenuLayout, menuLayout } from "./menuLayout";
 import { usePages } from "./pages";
 import { SizeConfig } from "./SizeConfig";
 import { useServices } from "./services";
@@ -12,17 +13,16 @@ function MenuButton(props: {
   icon: IconName;
   label: string;
   fontSize: number;
+  layout: MenuLayout;
   onClick: () => void;
 }) {
+  // Its margin on every side is MENU_BUTTON_MARGIN, in the style sheet.
   return (
     <Button
       variant="contained"
-      className="menu-button"
+      className="menu-button touch-target"
       onClick={props.onClick}
-      style={{
-        width: 90 * SizeConfig.blockSizeHorizontal,
-        height: 7 * SizeConfig.blockSizeVertical,
-      }}
+      style={{ width: props.layout.buttonWidth, height: props.layout.buttonHeight }}
     >
       <span className="menu-button-icon">
         <Icon name={props.icon} size={40} />
@@ -50,7 +50,8 @@ export function MainMenu() {
       }),
   );
   new SizeConfig().init(context);
-  const gap = <div style={{ height: 10 * SizeConfig.blockSizeHorizontal, flex: "none" }} />;
+  const layout = menuLayout(SizeConfig.screenWidth, SizeConfig.screenHeight);
+  const gap = <div style={{ height: layout.gap, flex: "none" }} />;
   return (
     <main className="main-menu safe-area">
       {gap}
@@ -61,13 +62,14 @@ export function MainMenu() {
         // Its place is kept while it loads, so the buttons below do not move.
         width={600}
         height={600}
-        style={{ width: 42 * SizeConfig.blockSizeHorizontal }}
+        style={{ width: layout.logoWidth }}
       />
       {gap}
       <MenuButton
         icon="gamepadSharp"
         label="Start"
         fontSize={31}
+        layout={layout}
         onClick={() => state.start(context)}
       />
       {gap}
@@ -75,6 +77,7 @@ export function MainMenu() {
         icon="listAlt"
         label="Achievement"
         fontSize={28}
+        layout={layout}
         onClick={() => state.achievement(context)}
       />
       {gap}
@@ -82,6 +85,7 @@ export function MainMenu() {
         icon="airplaneTicket"
         label="Other Games"
         fontSize={28}
+        layout={layout}
         onClick={() => state.otherGames()}
       />
     </main>

@@ -1,11 +1,25 @@
 import type { ImageView, TextView } from "../model/question";
 
-/** A text of the game model, blanks kept as they stand. */
+/**
+ * A text of the game model, blanks kept as they stand. Where the model gives a spoken form, a
+ * screen reader hears that in its place (nothing when it is empty).
+ */
 export function ModelText({ view }: { view: TextView }) {
+  const style = { color: view.color, fontSize: view.fontSize };
+  if (view.spoken === undefined) {
+    return (
+      <span className="model-text" style={style}>
+        {view.text}
+      </span>
+    );
+  }
   return (
-    <span className="model-text" style={{ color: view.color, fontSize: view.fontSize }}>
-      {view.text}
-    </span>
+    <>
+      <span className="model-text" style={style} aria-hidden="true">
+        {view.text}
+      </span>
+      {view.spoken && <span className="visually-hidden">{view.spoken}</span>}
+    </>
   );
 }
 

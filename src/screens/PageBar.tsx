@@ -13,7 +13,11 @@ export const PageBar = memo(function PageBar(props: {
   return (
     <AppBar color={props.color} raised={props.title !== undefined}>
       {route.hasPrevious && (
-        <IconButton label="Back" className="back-button" onClick={() => navigator.maybePop()}>
+        <IconButton
+          label="Back"
+          className="back-button touch-target"
+          onClick={() => navigator.maybePop()}
+        >
           <Icon name="arrowBack" />
         </IconButton>
       )}

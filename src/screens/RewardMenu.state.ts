@@ -10,7 +10,9 @@ export interface RewardMenuDeps {
   readonly log: Log;
 }
 
-const requirement = (points: number) => `You need ${points} points to unlock the achievement`;
+/** A tile's first text: what its tier asks. */
+export const requirement = (points: number) =>
+  `You need ${points} points to unlock the achievement`;
 
 export class _rewardMenuState extends State {
   newbieText = requirement(10);

@@ -4,7 +4,7 @@ import { useBuildContext } from "../platform/toolkit/BuildContext";
 import { useScreenState } from "../platform/toolkit/useScreenState";
 import { CardRow } from "../platform/toolkit/widgets";
 import { PageBar } from "./PageBar";
-import { _rewardMenuState } from "./RewardMenu.state";
+import { _rewardMenuState, requirement } from "./RewardMenu.state";
 import { SizeConfig } from "./SizeConfig";
 import { useServices } from "./services";
 
@@ -26,7 +26,15 @@ export const rewardMenu = function RewardMenu() {
               <span className="tier-icon" aria-hidden="true">
                 {String.fromCodePoint(tier.codePoint)}
               </span>
-              <span className="tier-text">{state[tier.field]}</span>
+              {/* The requirement stays beneath unseen, so a shorter text keeps the height. */}
+              <span className="tier-slot">
+                <span className="tier-text">{state[tier.field]}</span>
+                <span
+                  className="tier-reserve"
+                  aria-hidden="true"
+                  data-text={requirement(tier.threshold)}
+                />
+              </span>
             </CardRow>
             {gap}
           </Fragment>

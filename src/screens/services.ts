@@ -3,6 +3,7 @@ import type { AdUnits } from "../Ads/AdHelper";
 import type { MobileAds } from "../platform/ads/definitions";
 import type { BackKeyPort } from "../platform/backKey/definitions";
 import type { FirebasePort } from "../platform/firebase/definitions";
+import type { Haptics } from "../platform/haptics/definitions";
 import type { Log } from "../platform/log/definitions";
 import type { PreferencesStore } from "../platform/preferences/store";
 import type { RandomFactory } from "../platform/random/definitions";
@@ -28,6 +29,7 @@ export interface Services {
   readonly urlLauncher: UrlLauncher;
   readonly backKey: BackKeyPort;
   readonly ads: MobileAds;
+  readonly haptics: Haptics;
 }
 
 export const ServicesContext = createContext<Services | null>(null);

@@ -19,7 +19,8 @@ describe("game-over dialog", () => {
   it("a wrong answer stores the best and opens NICE TRY with the lost game's score", async () => {
     const backend = new MemoryBackend();
     const services = await loseAtOne(backend);
-    const dialog = screen.getByRole("dialog", { name: "NICE TRY" });
+    // A screen reader announces the dialog with its score.
+    const dialog = screen.getByRole("dialog", { name: "NICE TRY", description: "Score = 1" });
     expect(within(dialog).getByText("Score = 1")).toBeTruthy();
     expect(score()).toBe("1");
     expect(known().getByRole("img", { hidden: true }).getAttribute("alt")).toBe("UK");

@@ -9,11 +9,13 @@ const ENTER_MS = 225;
 function GameOverDialog({ state }: { state: _showAlertDialogState }) {
   const navigator = useNavigator();
   const titleId = useId();
+  const scoreId = useId();
   const entered = useEntered(ENTER_MS);
   return (
     // A tap on the barrier does nothing; the back key meets the route's guard, which refuses.
     <ModalDialog
       labelledBy={titleId}
+      describedBy={scoreId}
       enter="fade"
       enterMs={ENTER_MS}
       overlayColor="rgba(0, 0, 0, 0.5)"
@@ -23,11 +25,13 @@ function GameOverDialog({ state }: { state: _showAlertDialogState }) {
       <h2 id={titleId} className="dialog-title">
         NICE TRY
       </h2>
-      <div className="dialog-content">{state.score}</div>
+      <div id={scoreId} className="dialog-content">
+        {state.score}
+      </div>
       <div className="dialog-actions">
         <Button
           variant="text"
-          className="game-over-action game-over-home"
+          className="game-over-action game-over-home touch-target"
           disabled={!entered}
           onClick={() => state.homePage()}
         >
@@ -35,7 +39,7 @@ function GameOverDialog({ state }: { state: _showAlertDialogState }) {
         </Button>
         <Button
           variant="text"
-          className="game-over-action game-over-restart"
+          className="game-over-action game-over-restart touch-target"
           disabled={!entered}
           onClick={() => state.restart()}
         >

@@ -3,13 +3,14 @@ import { InterstitialPlacement, setUpBanner } from "../Ads/placements";
 import { highScorePopulation } from "../model/highScorePopulation";
 import { countryInfo } from "../model/question";
 import type { AdRequest, BannerAd, MobileAds, RewardedAd } from "../platform/ads/definitions";
+import type { Haptics } from "../platform/haptics/definitions";
 import type { Log } from "../platform/log/definitions";
 import type { PreferencesStore } from "../platform/preferences/store";
 import type { RandomFactory } from "../platform/random/definitions";
 import type { TargetPlatform } from "../platform/targetPlatform/definitions";
 import type { BuildContext } from "../platform/toolkit/BuildContext";
 import { State } from "../platform/toolkit/State";
-import type { Dialogs } from "./dialogs";
+import { type Dialogs, HINT_LOADING, HINT_UNAVAILABLE, HintOffer } from "./dialogs";
 import type { Pages } from "./pages";
 import { showAlertDialog } from "./showAlertDialog.state";
 
@@ -26,6 +27,7 @@ export interface QuestionDeps {
   readonly random: RandomFactory;
   readonly preferences: PreferencesStore;
   readonly dialogs: Dialogs;
+  readonly haptics: Haptics;
   /** Where the game-over dialog leads. */
   readonly pages: Pick<Pages, "home" | "question">;
 }
@@ -47,7 +49,17 @@ export class _soruSayfasiState extends State {
   rewardedAd: RewardedAd | null = null;
   rewardedLoadAttempts: number;
   readonly gameInfo: countryInfo<BuildContext>;
+  /** What a screen reader says after the last answer; empty before the first. */
+  announcement = "";
+  /** How the last answer that counted went, for the view's cue; none before the first. */
+  cue: "right" | "wrong" | null = null;
+  /** Answers that counted, so the view can play a cue again for each. */
+  answerCount = 0;
   private readonly interstitials: InterstitialPlacement;
+  /** Rewarded loads started and not yet answered. */
+  private rewardedLoadsRunning = 0;
+  /** The latest hint offer, whose line follows the loads. */
+  private offer: HintOffer | null = null;
 
   constructor(private readonly deps: QuestionDeps) {
     super();
@@ -80,26 +92,46 @@ export class _soruSayfasiState extends State {
   }
 
   higher(context: BuildContext): void {
-    this.setState(() => this.gameInfo.karsilastirmaBigger(context));
+    this.setState(() => this.answered(() => this.gameInfo.karsilastirmaBigger(context)));
   }
 
   lower(context: BuildContext): void {
-    this.setState(() => this.gameInfo.karsilastirmaSmaller(context));
+    this.setState(() => this.answered(() => this.gameInfo.karsilastirmaSmaller(context)));
+  }
+
+  /** Runs an answer check; an answer that counted is felt and told to screen readers. */
+  private answered(check: () => void): void {
+    const wasOver = this.gameInfo.isOver;
+    check();
+    if (wasOver) return;
+    const { haptics } = this.deps;
+    this.answerCount += 1;
+    this.cue = this.gameInfo.isOver ? "wrong" : "right";
+    if (this.gameInfo.isOver) {
+      void haptics.notification({ type: "error" });
+      this.announcement = `Wrong. Score ${countryInfo.skor}.`;
+    } else {
+      void haptics.impact({ style: "light" });
+      const next = this.gameInfo.getFlagEnemy().text.trim();
+      this.announcement = `Right. Score ${countryInfo.skor}. Next challenger: ${next}.`;
+    }
   }
 
   /** The hint button: start a rewarded load and offer the hint at once. */
   hint(): void {
     this._createRewardedAd();
-    this.deps.dialogs.offerHint(() => {
+    this.offer = new HintOffer(() => {
       this._showRewardedAd();
       this.deps.log.line("tıklandı");
     });
+    this.deps.dialogs.offerHint(this.offer);
   }
 
   _createRewardedAd(): void {
     // A screen that has gone asks for no more ads.
     if (!this.mounted) return;
     const { ads, adUnits, rewardedContentUrl, log } = this.deps;
+    this.rewardedLoadsRunning += 1;
     ads.loadRewarded({
       adUnitId: adUnits.rewarded,
       request: _soruSayfasiState.request(rewardedContentUrl),
@@ -107,6 +139,7 @@ export class _soruSayfasiState extends State {
       immersiveMode: true,
       adLoadCallback: {
         onAdLoaded: (ad) => {
+          this.rewardedLoadsRunning -= 1;
           log.line(`${ad} loaded.`);
           if (!this.mounted) {
             ad.dispose();
@@ -114,12 +147,17 @@ export class _soruSayfasiState extends State {
           }
           this.hold(ad);
           this.rewardedLoadAttempts = 0;
+          // The ad is here: the next Yes shows it, so the offer has nothing left to say.
+          this.offer?.tell("");
         },
         onAdFailedToLoad: (error) => {
+          this.rewardedLoadsRunning -= 1;
           log.line(`RewardedAd failed to load: ${error}`);
           this.hold(null);
           this.rewardedLoadAttempts += 1;
           if (this.rewardedLoadAttempts < REWARDED_RETRY_LIMIT) this._createRewardedAd();
+          // A player told to wait learns when the wait is over.
+          if (this.offer?.notice) this.offer.tell(this.waitingNotice());
         },
       },
     });
@@ -130,8 +168,10 @@ export class _soruSayfasiState extends State {
     const { log } = this.deps;
     if (ad === null) {
       log.line("Warning: attempt to show rewarded before loaded.");
+      this.offer?.tell(this.waitingNotice());
       return;
     }
+    this.offer?.tell("");
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent: () => log.line("ad onAdShowedFullScreenContent."),
       onAdDismissedFullScreenContent: (shown) => {
@@ -149,6 +189,10 @@ export class _soruSayfasiState extends State {
     ad.show(() => this.onReward());
     // From here on the ad belongs to its full-screen callbacks, which dispose it.
     this.rewardedAd = null;
+  }
+
+  private waitingNotice(): string {
+    return this.rewardedLoadsRunning > 0 ? HINT_LOADING : HINT_UNAVAILABLE;
   }
 
   private onReward(): void {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { HIGH_SCORE_KEY } from "../model/highScorePopulation";
 import { countryInfo } from "../model/question";
@@ -7,6 +7,7 @@ import { MemoryBackend, scriptedRandom, testServices } from "../test/fakes";
 import { questionState } from "../test/questionState";
 import { renderApp, resizeTo } from "../test/renderApp";
 import { button, challenger, dialogs, known, score, settle } from "../test/screen";
+import { HINT_LOADING, HINT_UNAVAILABLE } from "./dialogs";
 
 beforeEach(() => {
   resizeTo(360, 640);
@@ -57,6 +58,49 @@ describe("question screen", () => {
   });
 });
 
+describe("an answer as the player feels and hears it", () => {
+  it("a right answer ticks and tells the score and the next challenger; a wrong one buzzes once", () => {
+    // Draw 7: after Croatia < UK the challenger is USA; UK < USA loses on Lower.
+    const { state, services, context } = questionState({ draws: [7] });
+    state.higher(context);
+    expect(services.haptics.taps).toEqual(["impact:light"]);
+    expect(state.announcement).toBe("Right. Score 1. Next challenger: USA.");
+    state.lower(context);
+    expect(services.haptics.taps).toEqual(["impact:light", "notification:error"]);
+    expect(state.announcement).toBe("Wrong. Score 1.");
+    // Taps that land after the end count for nothing, so they are neither felt nor told.
+    state.lower(context);
+    state.higher(context);
+    expect(services.haptics.taps).toHaveLength(2);
+    expect(state.announcement).toBe("Wrong. Score 1.");
+  });
+
+  it("the screen announces each answer politely and reads the population as a number", () => {
+    renderApp(testServices({ random: scriptedRandom([7]) }));
+    fireEvent.click(button("Start"));
+    const spoken = spokenText(screen.getByRole("region", { name: "Known country" }));
+    expect(spoken).toContain("4,056,050");
+    expect(spoken).not.toMatch(/4\.056|\s\.\s/);
+    fireEvent.click(button("Higher"));
+    const live = screen.getByText("Right. Score 1. Next challenger: USA.");
+    expect(live.getAttribute("role")).toBe("status");
+    expect(live.getAttribute("aria-live")).toBe("polite");
+    // The score badge keeps quiet, or the score would be read twice.
+    expect(screen.getByRole("status", { name: "Score" }).getAttribute("aria-live")).toBe("off");
+  });
+});
+
+/** The text of an element as a screen reader meets it: what aria-hidden covers is left out. */
+function spokenText(element: Element): string {
+  if (element.getAttribute("aria-hidden") === "true") return "";
+  return [...element.childNodes]
+    .map((node) =>
+      node.nodeType === Node.TEXT_NODE ? (node.textContent ?? "") : spokenText(node as Element),
+    )
+    .join(" ")
+    .replace(/\s+/g, " ");
+}
+
 const failedLines = (lines: string[]) =>
   lines.filter((l) => l.startsWith("RewardedAd failed to load: "));
 
@@ -66,8 +110,54 @@ describe("hint offer", () => {
     state.hint();
     expect(ads.rewardedLoads).toHaveLength(1);
     expect(shown.opened).toEqual(["GET HINT"]);
-    shown.offers[0]?.();
+    shown.offers[0]?.onYes();
     expect(log.lines).toEqual(["Warning: attempt to show rewarded before loaded.", "tıklandı"]);
+  });
+
+  it("Yes without an ad says why: one is still loading, or every try failed", () => {
+    const { state, ads, log, dialogs: shown } = questionState();
+    state.hint();
+    const offer = shown.offers[0];
+    // Loads that fail before the player asks show nothing.
+    ads.pending(ads.rewardedLoads)[0]?.fail();
+    expect(offer?.notice).toBe("");
+    offer?.onYes();
+    expect(offer?.notice).toBe(HINT_LOADING);
+    ads.pending(ads.rewardedLoads)[0]?.fail();
+    expect(offer?.notice).toBe(HINT_LOADING); // the last retry is still under way
+    ads.pending(ads.rewardedLoads)[0]?.fail();
+    expect(offer?.notice).toBe(HINT_UNAVAILABLE);
+    offer?.onYes();
+    expect(offer?.notice).toBe(HINT_UNAVAILABLE);
+    // The log says what it always said; the notice is for the player only.
+    expect(log.lines.filter((l) => !l.startsWith("RewardedAd failed to load: "))).toEqual([
+      "Warning: attempt to show rewarded before loaded.",
+      "tıklandı",
+      "Warning: attempt to show rewarded before loaded.",
+      "tıklandı",
+    ]);
+  });
+
+  it("the notice goes once the ad is there, and Yes then shows it", () => {
+    const { state, ads, dialogs: shown } = questionState();
+    state.hint();
+    const offer = shown.offers[0];
+    offer?.onYes();
+    expect(offer?.notice).toBe(HINT_LOADING);
+    const changes: string[] = [];
+    offer?.subscribe(() => changes.push(offer.notice));
+    const ad = ads.rewardedLoads[0]?.succeed();
+    expect(changes).toEqual([""]);
+    offer?.onYes();
+    expect(ad?.shows).toBe(1);
+    expect(offer?.notice).toBe("");
+    // The dismissal's new load fails for good while the offer is open: nothing was asked, so
+    // nothing is said until the next Yes.
+    ad?.dismiss();
+    for (let i = 0; i < 3; i++) ads.pending(ads.rewardedLoads)[0]?.fail();
+    expect(offer?.notice).toBe("");
+    offer?.onYes();
+    expect(offer?.notice).toBe(HINT_UNAVAILABLE);
   });
 
   it("asks with the shared request, immersive from the load on", () => {
@@ -197,6 +287,7 @@ describe("hint alerts on screen", () => {
     await waitFor(() => expect(yes.disabled).toBe(false));
     fireEvent.click(yes);
     expect(services.log.lines.at(-1)).toBe("tıklandı");
+    expect(within(offer).getByRole("status").textContent).toBe("");
     ad?.earn();
     const hint = await screen.findByRole("dialog", { name: "Hint" });
     expect(within(hint).getByText(/68\.597\.445/).textContent).toBe("68.597.445 ");
@@ -211,6 +302,23 @@ describe("hint alerts on screen", () => {
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Hint" })).toBeNull());
     fireEvent.click(screen.getByRole("button", { name: "No" }));
     await waitFor(() => expect(screen.queryAllByRole("dialog")).toHaveLength(0));
+  });
+
+  it("shows why Yes finds no ad, in a live line of the offer", async () => {
+    const ads = new FakeAds();
+    renderApp(testServices({ ads }));
+    fireEvent.click(screen.getByRole("button", { name: "Start" }));
+    fireEvent.click(screen.getByRole("button", { name: "Get hint" }));
+    const offer = await screen.findByRole("dialog", { name: "GET HINT" });
+    const yes = within(offer).getByRole("button", { name: "Yes" }) as HTMLButtonElement;
+    await waitFor(() => expect(yes.disabled).toBe(false));
+    fireEvent.click(yes);
+    const notice = within(offer).getByRole("status");
+    expect(notice.textContent).toBe("The ad is still loading…");
+    act(() => {
+      for (let i = 0; i < 3; i++) ads.pending(ads.rewardedLoads)[0]?.fail();
+    });
+    expect(notice.textContent).toBe("No ad is available right now.");
   });
 
   it("closes by the back key and by its close mark", async () => {

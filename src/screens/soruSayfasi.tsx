@@ -1,5 +1,6 @@
 import { memo, useEffect } from "react";
-import { countryInfo, flagAsset } from "../model/question";
+import { CATALOGUE_ROWS } from "../model/catalogue";
+import { countryInfo, flagAsset, type TextView } from "../model/question";
 import type { BannerAd, MobileAds } from "../platform/ads/definitions";
 import { type BuildContext, useBuildContext } from "../platform/toolkit/BuildContext";
 import { Icon } from "../platform/toolkit/icons";
@@ -20,7 +21,11 @@ type Parts = { state: _soruSayfasiState; context: BuildContext };
 const HintButton = memo(function HintButton({ state }: { state: _soruSayfasiState }) {
   return (
     <Badge>
-      <IconButton label="Get hint" className="hint-button" onClick={() => state.hint()}>
+      <IconButton
+        label="Get hint"
+        className="hint-button touch-target"
+        onClick={() => state.hint()}
+      >
         <Icon name="tungsten" size={36} />
       </IconButton>
     </Badge>
@@ -29,24 +34,57 @@ const HintButton = memo(function HintButton({ state }: { state: _soruSayfasiStat
 
 const AnswerButtons = memo(function AnswerButtons({ state, context }: Parts) {
   return (
-    <>
+    <div className="answer-buttons">
       <Button
         variant="contained"
-        className="answer answer-higher"
+        className="answer answer-higher touch-target"
         onClick={() => state.higher(context)}
       >
         {" Higher "}
       </Button>
       <Button
         variant="contained"
-        className="answer answer-lower"
+        className="answer answer-lower touch-target"
         onClick={() => state.lower(context)}
       >
         {" Lower  "}
       </Button>
-    </>
+    </div>
   );
 });
+
+/**
+ * The challenger's name and dot over the room the longest names take with theirs, so the
+ * answers below stay where the thumb is.
+ */
+function NameSlot({ name, dot }: { name: TextView; dot: TextView }) {
+  return (
+    <span className="name-slot">
+      <span className="name-group">
+        <ModelText view={name} />
+        <ModelText view={dot} />
+      </span>
+      <span className="name-reserve" aria-hidden="true">
+        <span className="name-stack">
+          {LONGEST_NAMES.map((longest) => (
+            <span
+              key={longest}
+              className="model-text"
+              style={{ fontSize: name.fontSize }}
+              data-text={longest}
+            />
+          ))}
+        </span>
+        <span className="model-text" style={{ fontSize: dot.fontSize }} data-text={dot.text} />
+      </span>
+    </span>
+  );
+}
+
+// The names that wrap to the most lines at any width: the longest few of the catalogue.
+const LONGEST_NAMES = CATALOGUE_ROWS.map(([name]) => name)
+  .sort((a, b) => b.length - a.length)
+  .slice(0, 8);
 
 const BannerBar = memo(function BannerBar(props: {
   ads: MobileAds;
@@ -77,6 +115,7 @@ export const soruSayfasi = function SoruSayfasi() {
         adUnits: services.config.adUnits,
         rewardedContentUrl: services.config.rewardedContentUrl,
         dialogs: navigatorDialogs(context.navigator),
+        haptics: services.haptics,
         pages,
       }),
   );
@@ -84,35 +123,51 @@ export const soruSayfasi = function SoruSayfasi() {
   // Every flag loads while the player thinks, so a new challenger's is at hand.
   useEffect(() => preloadFlags(game.ulkelerList.map((_, i) => flagAsset(i))), [game]);
   new SizeConfig().init(context);
+  const right = state.cue === "right";
   return (
     <div className="question-page">
       <PageBar context={context} color="#000" />
-      <main className="question-body">
+      {/* Both sides share the rows of one grid, so their flags stand on one line. */}
+      <main className={state.cue === "wrong" ? "question-body cue-wrong" : "question-body"}>
         <section className="country-column" aria-label="Known country">
+          <div className="challenger-gap" />
           <ModelImage view={game.getImage()} />
           <ModelText view={game.boslukImageArasi()} />
-          <ModelText view={game.getFlagName()} />
-          <ModelText view={game.boslukNokta()} />
-          <ModelText view={game.getFlagNufus()} />
+          <span className="name-group">
+            <ModelText view={game.getFlagName()} />
+            <ModelText view={game.boslukNokta()} />
+            {/* Drawn anew for each right answer, so the new population fades in. */}
+            <span key={state.answerCount} className={right ? "population cue-fade" : "population"}>
+              <ModelText view={game.getFlagNufus()} />
+            </span>
+          </span>
         </section>
         <div className="middle-column">
           <div className="vertical-line" />
           <HintButton state={state} />
           <Badge>VS</Badge>
-          <Badge output label="Score">
+          {/* A badge of its own: drawn anew to pulse, and quiet, as the announcement says it. */}
+          <output
+            key={state.answerCount}
+            className={right ? "badge score-badge cue-pulse" : "badge score-badge"}
+            aria-label="Score"
+            aria-live="off"
+          >
             {countryInfo.skor}
-          </Badge>
+          </output>
           <div className="vertical-line" />
         </div>
         <section className="country-column" aria-label="Challenger">
-          <div style={{ height: 8.2 * SizeConfig.blockSizeVertical, flex: "none" }} />
+          <div className="challenger-gap" style={{ height: 8.2 * SizeConfig.blockSizeVertical }} />
           <ModelImage view={game.getImageEnemy()} />
           <ModelText view={game.boslukImageArasi()} />
-          <ModelText view={game.getFlagEnemy()} />
-          <ModelText view={game.boslukNokta()} />
+          <NameSlot name={game.getFlagEnemy()} dot={game.boslukNokta()} />
           <AnswerButtons state={state} context={context} />
         </section>
       </main>
+      <p className="visually-hidden" role="status" aria-live="polite">
+        {state.announcement}
+      </p>
       <BannerBar
         ads={services.ads}
         banner={state.bannerAd}

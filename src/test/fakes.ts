@@ -4,6 +4,7 @@ import { FakeAds } from "../platform/ads/fake";
 import { noBackKey } from "../platform/backKey/fake";
 import type { FirebasePort } from "../platform/firebase/definitions";
 import { fakeFirebase } from "../platform/firebase/fake";
+import { RecordingHaptics } from "../platform/haptics/fake";
 import { RecordingLog } from "../platform/log/fake";
 import { MemoryBackend } from "../platform/preferences/memory";
 import { PreferencesStore } from "../platform/preferences/store";
@@ -29,6 +30,7 @@ export interface TestServices extends AppServices {
   readonly urlLauncher: RecordingLauncher;
   readonly ads: FakeAds;
   readonly splash: FakeSplash;
+  readonly haptics: RecordingHaptics;
 }
 
 /** Services for a test: every port in memory, the configuration read from `env`. */
@@ -56,5 +58,6 @@ export function testServices(
     backKey: noBackKey,
     ads: options.ads ?? new FakeAds(),
     splash: new FakeSplash(),
+    haptics: new RecordingHaptics(),
   };
 }

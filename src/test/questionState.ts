@@ -5,7 +5,7 @@ import { FakeAds } from "../platform/ads/fake";
 import type { BuildContext } from "../platform/toolkit/BuildContext";
 import { Navigator } from "../platform/toolkit/navigator";
 import { State } from "../platform/toolkit/State";
-import type { Dialogs } from "../screens/dialogs";
+import type { Dialogs, HintOffer } from "../screens/dialogs";
 import type { Pages } from "../screens/pages";
 import type { _showAlertDialogState } from "../screens/showAlertDialog.state";
 import { _soruSayfasiState } from "../screens/soruSayfasi.state";
@@ -13,14 +13,14 @@ import { scriptedRandom, testServices } from "./fakes";
 
 /** Records the dialogs a screen opens, and keeps their handlers for the test to press. */
 export class RecordingDialogs implements Dialogs {
-  /** The Yes handler of every hint offer. */
-  readonly offers: (() => void)[] = [];
+  /** Every hint offer: its Yes handler and its notice. */
+  readonly offers: HintOffer[] = [];
   readonly gameOvers: _showAlertDialogState[] = [];
   /** Every dialog opened, in order: "GET HINT", "Hint <population>", "NICE TRY <score>". */
   readonly opened: string[] = [];
 
-  offerHint(onYes: () => void): void {
-    this.offers.push(onYes);
+  offerHint(offer: HintOffer): void {
+    this.offers.push(offer);
     this.opened.push("GET HINT");
   }
 

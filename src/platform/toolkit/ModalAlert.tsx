@@ -65,7 +65,7 @@ function ModalAlert(props: AlertOptions) {
       onBackKey={() => navigator.maybePop()}
       onBarrierTap={close}
     >
-      <IconButton label="Close" className="alert-close" onClick={close}>
+      <IconButton label="Close" className="alert-close touch-target" onClick={close}>
         <Icon name="close" size={20} />
       </IconButton>
       <h2 id={titleId} className="alert-title" style={{ fontWeight: style.titleWeight }}>
@@ -83,7 +83,7 @@ function ModalAlert(props: AlertOptions) {
             // Buttons are fixed for the alert's life; their order is their identity.
             key={i}
             type="button"
-            className="alert-button"
+            className="alert-button touch-target"
             disabled={!entered}
             style={{ background: buttonBackground(button) }}
             onClick={() => {

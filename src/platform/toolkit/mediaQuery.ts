@@ -8,9 +8,20 @@ export interface MediaQueryData {
 
 let cached: MediaQueryData | null = null;
 
+/**
+ * The app's area: the window, or the phone-sized frame the preview draws the app in on a wide
+ * desktop window (the element marked data-app-frame, sized by the style sheet).
+ */
+function area(): { width: number; height: number } {
+  const frame = document.querySelector<HTMLElement>("[data-app-frame]");
+  if (frame && frame.clientWidth > 0 && frame.clientHeight > 0) {
+    return { width: frame.clientWidth, height: frame.clientHeight };
+  }
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
 function read(): MediaQueryData {
-  const width = window.innerWidth;
-  const height = window.innerHeight;
+  const { width, height } = area();
   if (cached === null || cached.width !== width || cached.height !== height) {
     cached = { width, height };
   }

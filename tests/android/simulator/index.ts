@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { documentStartScript, POST_BINDING, pluginHeaders } from "../bridge/shell";
 import { AdMobSim } from "./admob";
 import { AppLauncherSim, AppSim, shellPlugins } from "./app";
+import { HapticsSim } from "./haptics";
 import { MessagingSim } from "./messaging";
 import { PreferencesSim } from "./preferences";
 import { AndroidRuntime } from "./runtime";
@@ -18,6 +19,7 @@ export class AndroidDevice {
   readonly app = new AppSim(this.runtime);
   readonly appLauncher = new AppLauncherSim();
   readonly splash = new SplashSim(this.runtime);
+  readonly haptics = new HapticsSim(this.runtime);
 
   constructor(readonly page: Page) {
     this.app.fullScreenAd = () => {
@@ -32,6 +34,7 @@ export class AndroidDevice {
       this.app,
       this.appLauncher,
       this.splash,
+      this.haptics,
       ...shellPlugins(),
     ]) {
       this.runtime.register(plugin);

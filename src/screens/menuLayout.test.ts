@@ -1,0 +1,42 @@
+import { describe, expect, it } from "vitest";
+import { MENU_BUTTON_MARGIN, menuLayout } from "./menuLayout";
+
+// The column, and below the last button whatever of its 48 px touch target passes its margin.
+const columnHeight = (l: ReturnType<typeof menuLayout>) =>
+  4 * l.gap +
+  l.logoWidth +
+  3 * (l.buttonHeight + 2 * MENU_BUTTON_MARGIN) +
+  Math.max(0, (48 - l.buttonHeight) / 2 - MENU_BUTTON_MARGIN);
+
+describe("main menu layout", () => {
+  it.each([
+    [360, 640],
+    [412, 915],
+  ])("keeps a phone in portrait at its width-relative sizes (%i x %i)", (width, height) => {
+    const h = width / 100;
+    expect(menuLayout(width, height)).toEqual({
+      gap: 10 * h,
+      logoWidth: 42 * h,
+      buttonWidth: 90 * h,
+      buttonHeight: 7 * (height / 100),
+    });
+  });
+
+  it.each([
+    [640, 360],
+    [1280, 800],
+    [915, 412],
+    [2000, 300],
+  ])("shrinks gaps and logo together until the buttons fit in %i x %i", (width, height) => {
+    const layout = menuLayout(width, height);
+    expect(columnHeight(layout)).toBeCloseTo(height, 6);
+    expect(layout.gap / layout.logoWidth).toBeCloseTo(10 / 42, 6);
+    expect(layout.buttonHeight).toBe(7 * (height / 100));
+  });
+
+  it("never gives a negative length, even where the buttons alone overflow", () => {
+    const layout = menuLayout(1000, 20);
+    expect(layout.gap).toBe(0);
+    expect(layout.logoWidth).toBe(0);
+  });
+});
