@@ -31,7 +31,8 @@ describe("main menu layout", () => {
     const layout = menuLayout(width, height);
     expect(columnHeight(layout)).toBeCloseTo(height, 6);
     expect(layout.gap / layout.logoWidth).toBeCloseTo(10 / 42, 6);
-    expect(layout.buttonHeight).toBe(7 * (height / 100));
+    // Wider than tall, a button is at least a touch target high so its icon and label fit.
+    expect(layout.buttonHeight).toBe(Math.max(7 * (height / 100), 48));
   });
 
   it("never gives a negative length, even where the buttons alone overflow", () => {

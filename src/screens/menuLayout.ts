@@ -18,12 +18,13 @@ export const TOUCH_TARGET = 48;
  * of the width, buttons 90 % of the width and 7 % of the height. Where that column is taller
  * than the screen (a wide window, a phone on its side) the gaps and the logo shrink together,
  * so the three buttons, and the reach of their touch targets, stay on screen; where it fits,
- * nothing changes.
+ * nothing changes. On a window wider than tall, 7 % of the height is too low for the buttons'
+ * 40 px icons and labels, so there they are at least a touch target high.
  */
 export function menuLayout(width: number, height: number): MenuLayout {
   const h = width / 100;
   const v = height / 100;
-  const buttonHeight = 7 * v;
+  const buttonHeight = width > height ? Math.max(7 * v, TOUCH_TARGET) : 7 * v;
   // A short button takes taps beyond its margin; the last one's reach must stay on screen.
   const reach = Math.max(0, (TOUCH_TARGET - buttonHeight) / 2 - MENU_BUTTON_MARGIN);
   const buttons = 3 * (buttonHeight + 2 * MENU_BUTTON_MARGIN) + reach;
