@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
-import { MainMenu } from "../e2e/support";
+import { MainMenu, type QuestionScreen } from "../e2e/support";
 import { expect, test } from "./fixture";
 import { expectInOrder, launchToMenu, startGame, waitForCall } from "./flows";
+import type { AndroidDevice } from "./simulator";
 
 const AD_REQUESTS = ["AdMob.showBanner", "AdMob.prepareInterstitial", "AdMob.prepareRewardVideoAd"];
 
@@ -16,6 +17,14 @@ function offer(page: Page) {
 
 function hintAlert(page: Page) {
   return page.getByRole("dialog", { name: "Hint", exact: true });
+}
+
+/** The hint button, then Yes once a rewarded ad is held: that ad comes on screen. */
+async function watchRewardedAd(page: Page, android: AndroidDevice, game: QuestionScreen) {
+  await game.hint.click();
+  await expect.poll(() => android.admob.held()).toContainEqual(expect.stringMatching(/^rewarded:/));
+  await offer(page).getByRole("button", { name: "Yes" }).click();
+  await expect.poll(() => android.admob.onScreen?.kind).toBe("rewarded");
 }
 
 test.describe("ads consent", () => {
@@ -336,12 +345,7 @@ test.describe("full-screen ads", () => {
     android.admob.rewardedShowSettles = false;
     await launchToMenu(android);
     const game = await startGame(page);
-    await game.hint.click();
-    await expect
-      .poll(() => android.admob.held())
-      .toContainEqual(expect.stringMatching(/^rewarded:/));
-    await offer(page).getByRole("button", { name: "Yes" }).click();
-    await expect.poll(() => android.admob.onScreen?.kind).toBe("rewarded");
+    await watchRewardedAd(page, android, game);
     await page.waitForTimeout(200);
     await expect(hintAlert(page)).toHaveCount(0);
 
@@ -370,12 +374,7 @@ test.describe("full-screen ads", () => {
     android.admob.autoCloseMs = null;
     await launchToMenu(android);
     const game = await startGame(page);
-    await game.hint.click();
-    await expect
-      .poll(() => android.admob.held())
-      .toContainEqual(expect.stringMatching(/^rewarded:/));
-    await offer(page).getByRole("button", { name: "Yes" }).click();
-    await expect.poll(() => android.admob.onScreen?.kind).toBe("rewarded");
+    await watchRewardedAd(page, android, game);
     expect(android.admob.onScreen?.immersiveMode).toBe(true);
     android.admob.closeAd();
   });
@@ -388,12 +387,7 @@ test.describe("full-screen ads", () => {
     android.admob.rewardAfterMs = null;
     await launchToMenu(android);
     const game = await startGame(page);
-    await game.hint.click();
-    await expect
-      .poll(() => android.admob.held())
-      .toContainEqual(expect.stringMatching(/^rewarded:/));
-    await offer(page).getByRole("button", { name: "Yes" }).click();
-    await expect.poll(() => android.admob.onScreen?.kind).toBe("rewarded");
+    await watchRewardedAd(page, android, game);
     android.admob.closeAd();
     // The plugin answers a rewarded show only with a reward: this call never settles.
     await expect
