@@ -11,6 +11,7 @@ import { TIERS } from "../src/model/tiers.ts";
 import { androidArt, DENSITIES, type Density } from "./assets/android-art.ts";
 import { flagProblems } from "./assets/flags.ts";
 import { cmapCodePoints } from "./assets/icon-font.ts";
+import { FAVICON_SIZE, renderLogo } from "./assets/logo.ts";
 
 const IMAGES = fileURLToPath(new URL("../public/assets/images/", import.meta.url));
 const FONT = fileURLToPath(new URL("../src/assets/fonts/rpgawesome-subset.woff2", import.meta.url));
@@ -128,6 +129,16 @@ describe("logo", () => {
     expect(png.width).toBe(png.height);
     expect(png.width).toBeGreaterThanOrEqual(512);
     expect(topLeftAlpha(png)).toBe(0);
+  });
+
+  it("is the page's icon only small, drawn as the generator draws it", () => {
+    const file = `${IMAGES}favicon.png`;
+    const png = readPng(file);
+    expect([png.width, png.height]).toEqual([FAVICON_SIZE, FAVICON_SIZE]);
+    expect(readFileSync(file).equals(renderLogo(FAVICON_SIZE))).toBe(true);
+    expect(readFileSync(new URL("../index.html", import.meta.url), "utf8")).toContain(
+      'rel="icon" type="image/png" href="assets/images/favicon.png"',
+    );
   });
 });
 

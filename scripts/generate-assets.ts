@@ -1,6 +1,7 @@
 // Builds the game's binary assets from installed packages:
 //   public/assets/images/<i>.png       flag of catalogue row i (flag-icons 4x3, MIT)
 //   public/assets/images/logobuyuk.png main-menu logo, our own drawing
+//   public/assets/images/favicon.png   the same drawing small, the page's icon
 //   src/assets/fonts/rpgawesome-subset.woff2  the few RPG Awesome icons we use (BSD-2-Clause,
 //                                             copyright (c) 2014 Daniela Howe)
 //   android/app/src/main/res/...       launcher icons and the splash icon, from the logo's mark
@@ -13,7 +14,7 @@ import { TIERS } from "../src/model/tiers.ts";
 import { androidArt, REPLACED_TEMPLATE_FILES } from "./assets/android-art.ts";
 import { flagProblems, renderFlag } from "./assets/flags.ts";
 import { buildIconFont } from "./assets/icon-font.ts";
-import { renderLogo } from "./assets/logo.ts";
+import { FAVICON_SIZE, renderLogo } from "./assets/logo.ts";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const FLAG_DIR = join(ROOT, "node_modules/flag-icons/flags/4x3");
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
     throw new Error(`catalogue flag codes are wrong:\n  ${problems.join("\n  ")}`);
   const flagPngs = CATALOGUE_ROWS.map(([, , code]) => renderFlag(FLAG_DIR, code));
   const logo = renderLogo();
+  const favicon = renderLogo(FAVICON_SIZE);
   const art = androidArt();
   const font = await buildIconFont(
     readFileSync(FONT_SRC),
@@ -40,6 +42,7 @@ async function main(): Promise<void> {
   mkdirSync(dirname(FONT_OUT), { recursive: true });
   for (const [i, png] of flagPngs.entries()) writeFileSync(join(IMAGE_DIR, `${i}.png`), png);
   writeFileSync(join(IMAGE_DIR, "logobuyuk.png"), logo);
+  writeFileSync(join(IMAGE_DIR, "favicon.png"), favicon);
   writeFileSync(FONT_OUT, font);
   for (const [path, bytes] of art) {
     mkdirSync(dirname(join(ANDROID_RES, path)), { recursive: true });

@@ -114,8 +114,15 @@ function logoSvg(): string {
 </svg>`;
 }
 
-/** The main-menu logo as a PNG. */
-export function renderLogo(): Buffer {
-  const image = new Resvg(logoSvg(), { font: { loadSystemFonts: false } }).render();
+/** The main-menu logo as a PNG, full size or `size` pixels square. */
+export function renderLogo(size?: number): Buffer {
+  const fitTo = size === undefined ? undefined : ({ mode: "width", value: size } as const);
+  const image = new Resvg(logoSvg(), { font: { loadSystemFonts: false }, fitTo }).render();
   return encodePng(unpremultiply(image.pixels), image.width, image.height);
 }
+
+/**
+ * The page's icon: the logo drawn small. A tab shows it at 16-32 px, and the browser decodes
+ * it on the page's own thread while the first screen is being drawn.
+ */
+export const FAVICON_SIZE = 64;

@@ -1,4 +1,5 @@
 // Plays the game and the floor page: right answers from the tests' oracle, timed by the page.
+import { TAP_SEQUENCE_MS } from "../../src/platform/toolkit/tapThrough.ts";
 import { rightAnswer } from "../../tests/e2e/oracle.ts";
 import type { Measurement, Point } from "./page-tools.ts";
 import { type Heap, heap, type Phone, type Session } from "./session.ts";
@@ -9,6 +10,7 @@ export class Player {
   readonly seen = new Set<string>();
   equalPairs = 0;
   readonly restartMs: number[] = [];
+  private lastTapAt = Number.NEGATIVE_INFINITY;
   private readonly session: Session;
   private readonly gameOver: boolean;
 
@@ -30,6 +32,7 @@ export class Player {
 
   private async tap({ x, y }: Point): Promise<void> {
     await this.page.touchscreen.tap(x, y);
+    this.lastTapAt = Date.now();
   }
 
   /** Answers right; returns the measurement, or null when the pair had no right answer. */
@@ -71,9 +74,21 @@ export class Player {
       WAIT_MS,
     );
     await this.page.evaluate(() => window.__bench.cancel());
+    await this.outOfSequence();
     await this.tap(restart);
     const { restartMs } = await this.page.evaluate((ms) => window.__bench.newGame(ms), WAIT_MS);
     this.restartMs.push(restartMs);
+    await this.outOfSequence();
+  }
+
+  /**
+   * A tap this soon after the last one, near where it landed, would be the second of a double
+   * tap, which the game keeps off a dialog or page the first one opened: a player's next tap
+   * there comes later.
+   */
+  private async outOfSequence(): Promise<void> {
+    const wait = this.lastTapAt + TAP_SEQUENCE_MS + 50 - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
   }
 
   /** Right answers until `count` have been measured; equal pairs do not count. */

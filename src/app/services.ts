@@ -1,5 +1,4 @@
 import { consoleLog } from "../platform/log/console";
-import { capacitorPreferences } from "../platform/preferences/capacitor";
 import { PreferencesStore } from "../platform/preferences/store";
 import { browserPreferences } from "../platform/preferences/web";
 import { cryptoRandom } from "../platform/random/crypto";
@@ -19,9 +18,14 @@ export interface AppServices extends Services {
 export async function createServices(config: AppConfig): Promise<AppServices> {
   const log = consoleLog;
   const runtime = currentRuntime();
-  const { lifecycle, ...adapters } = await loadAdapters(runtime, log);
-  // The browser's store is in the start-up code, so a preview gone offline still keeps bests.
-  const backend = runtime.native ? capacitorPreferences : browserPreferences();
+  // The browser's store is in the start-up code, so a preview gone offline still keeps bests;
+  // the platform's store comes with the plugin runtime, loaded alongside the adapters.
+  const [{ lifecycle, ...adapters }, backend] = await Promise.all([
+    loadAdapters(runtime, log),
+    runtime.native
+      ? import("../platform/preferences/capacitor").then((m) => m.capacitorPreferences)
+      : browserPreferences(),
+  ]);
   return {
     config,
     platform: runtime.native ? runtime.platform : config.previewPlatform,

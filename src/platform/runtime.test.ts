@@ -1,33 +1,32 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { TestAds } from "./ads/web";
 import { RecordingLog } from "./log/fake";
-
-const capacitor = vi.hoisted(() => ({ native: false, platform: "web" }));
-
-vi.mock("@capacitor/core", async (original) => ({
-  ...(await original<object>()),
-  Capacitor: {
-    isNativePlatform: () => capacitor.native,
-    getPlatform: () => capacitor.platform,
-  },
-}));
-
-const { currentRuntime, loadAdapters } = await import("./runtime");
-const { TestAds } = await import("./ads/web");
+import { currentRuntime, loadAdapters, type NativeBridge } from "./runtime";
 
 describe("runtime", () => {
   afterEach(() => {
-    capacitor.native = false;
+    delete (window as { Capacitor?: NativeBridge }).Capacitor;
     window.__testAds = undefined;
   });
 
   it.each([
-    [false, "web", { native: false }],
-    [true, "android", { native: true, platform: "android" }],
-    [true, "ios", { native: true, platform: "ios" }],
-  ])("native %s on %s reads as %j", (native, platform, runtime) => {
-    capacitor.native = native;
-    capacitor.platform = platform;
-    expect(currentRuntime()).toEqual(runtime);
+    ["no bridge", undefined, { native: false }],
+    ["a bridge without the question", {}, { native: false }],
+    ["the plugin runtime in a browser", bridge(false, "web"), { native: false }],
+    ["the Android shell", bridge(true, "android"), { native: true, platform: "android" }],
+    ["the iOS shell", bridge(true, "ios"), { native: true, platform: "ios" }],
+  ])("%s reads as %j", (_, given, runtime) => {
+    expect(currentRuntime(given)).toEqual(runtime);
+  });
+
+  it("asks the bridge the shell put on the window", () => {
+    expect(currentRuntime()).toEqual({ native: false });
+    (window as { Capacitor?: NativeBridge }).Capacitor = bridge(true, "android");
+    expect(currentRuntime()).toEqual({ native: true, platform: "android" });
+  });
+
+  it("stops on a platform it does not know", () => {
+    expect(() => currentRuntime(bridge(true, "tizen"))).toThrow(/Unknown target platform/);
   });
 
   it("hands a browser the preview's test ads, and only there puts them on the window", async () => {
@@ -42,3 +41,7 @@ describe("runtime", () => {
     expect(window.__testAds).toBeUndefined();
   });
 });
+
+function bridge(native: boolean, platform: string): NativeBridge {
+  return { isNativePlatform: () => native, getPlatform: () => platform };
+}

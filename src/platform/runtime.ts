@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import type { DeviceAdapters } from "./adapters";
 import type { Log } from "./log/definitions";
 import { parseTargetPlatform, type TargetPlatform } from "./targetPlatform/definitions";
@@ -7,10 +6,22 @@ import { parseTargetPlatform, type TargetPlatform } from "./targetPlatform/defin
 export type Runtime =
   { readonly native: true; readonly platform: TargetPlatform } | { readonly native: false };
 
-/** The one place that asks whether the app runs natively. */
-export function currentRuntime(): Runtime {
-  if (!Capacitor.isNativePlatform()) return { native: false };
-  return { native: true, platform: parseTargetPlatform(Capacitor.getPlatform(), "web") };
+/** What the native shell's bridge puts on the window before the page's first script runs. */
+export interface NativeBridge {
+  isNativePlatform?(): boolean;
+  getPlatform?(): string;
+}
+
+const windowBridge = (): NativeBridge | undefined =>
+  (globalThis as { Capacitor?: NativeBridge }).Capacitor;
+
+/**
+ * The one place that asks whether the app runs natively. It asks the shell's bridge itself, so
+ * the first chunk does without the plugin runtime, which a browser never needs at start-up.
+ */
+export function currentRuntime(bridge: NativeBridge | undefined = windowBridge()): Runtime {
+  if (bridge?.isNativePlatform?.() !== true) return { native: false };
+  return { native: true, platform: parseTargetPlatform(bridge.getPlatform?.(), "web") };
 }
 
 /**
