@@ -6,12 +6,19 @@ import type { ColdStart } from "./page-tools.ts";
 export function coldStartProbe({
   readyLabel,
   initialFiles,
+  reportTag,
+  waitMs,
 }: {
   readyLabel: string;
   initialFiles: readonly string[];
+  /** Set for a measured cold load: the figures are logged with this tag once ready. */
+  reportTag: string | null;
+  waitMs: number;
 }): void {
   const bench = window.__bench;
   const { hittable, untilFrame } = bench.tools;
+  // Taken before the page's own scripts run, in case they quiet the console.
+  const log = console.log.bind(console);
   const marks: {
     firstContentfulPaint?: number;
     permissionAsked?: number;
@@ -127,4 +134,13 @@ export function coldStartProbe({
           longTasks: before.length,
         };
       });
+
+  // Reported from the page itself: asking from outside while the start-up runs would have the
+  // driver add its own script to the page, and that work would be timed as the page's.
+  if (reportTag !== null) {
+    bench.coldStart(waitMs).then(
+      (figures) => log(reportTag + JSON.stringify({ figures })),
+      (error: unknown) => log(reportTag + JSON.stringify({ error: String(error) })),
+    );
+  }
 }

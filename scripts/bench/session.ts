@@ -12,6 +12,9 @@ import { coldStartProbe } from "./page-cold.ts";
 import { type ColdStart, pageTools } from "./page-tools.ts";
 import { type Settings, WAIT_MS } from "./settings.ts";
 
+/** Marks the console line in which a measured page reports its cold start. */
+const COLD_START_TAG = "bench:cold-start ";
+
 export interface Session {
   context: BrowserContext;
   page: Page;
@@ -44,7 +47,7 @@ export class Phone {
     this.initialFiles = initialFiles;
   }
 
-  async open(readyLabel: string, { disableCache = false } = {}): Promise<Session> {
+  async open(readyLabel: string, { disableCache = false, report = false } = {}): Promise<Session> {
     const { settings } = this;
     const initialFiles = readyLabel === "Start" ? this.initialFiles : [];
     const context = await this.browser.newContext({
@@ -59,7 +62,12 @@ export class Phone {
     // Without this, headless Chromium takes about 2 s to turn the prompt down, and the app waits.
     await context.grantPermissions(["notifications"], { origin: this.origin });
     // One script, so the tools are in place before the probes that use them.
-    const probeArgs = JSON.stringify({ readyLabel, initialFiles });
+    const probeArgs = JSON.stringify({
+      readyLabel,
+      initialFiles,
+      reportTag: report ? COLD_START_TAG : null,
+      waitMs: WAIT_MS,
+    });
     await context.addInitScript({
       content: `(${pageTools})();\n(${coldStartProbe})(${probeArgs});\n(${answerProbe})();`,
     });
@@ -78,10 +86,21 @@ export class Phone {
 
   /** One load with an empty cache, to the ready button settled. */
   async coldLoad(url: string, readyLabel: string): Promise<ColdStart> {
-    const session = await this.open(readyLabel, { disableCache: true });
+    const session = await this.open(readyLabel, { disableCache: true, report: true });
     try {
-      await session.page.goto(url, { waitUntil: "domcontentloaded", timeout: WAIT_MS });
-      const result = await session.page.evaluate((ms) => window.__bench.coldStart(ms), WAIT_MS);
+      // Nothing is evaluated in the page until it has reported: its probe logs the figures.
+      const [message] = await Promise.all([
+        session.page.waitForEvent("console", {
+          predicate: (m) => m.text().startsWith(COLD_START_TAG),
+          timeout: WAIT_MS * 2,
+        }),
+        session.page.goto(url, { waitUntil: "domcontentloaded", timeout: WAIT_MS }),
+      ]);
+      const reported = JSON.parse(message.text().slice(COLD_START_TAG.length)) as
+        | { figures: ColdStart }
+        | { error: string };
+      if ("error" in reported) throw new Error(reported.error);
+      const result = reported.figures;
       if (!url.includes(result.path)) throw new Error(`measured ${result.path}, not ${url}`);
       return result;
     } finally {
