@@ -1,7 +1,9 @@
 // Checks of the Android shell, as functions over file contents. Each returns a list of
 // problems (empty when all is well), so the command line and the tests share them.
 
-export const PLACEHOLDER_API_KEY = "AIzaSyD000000000000PlaceholderKey000000";
+import { PLACEHOLDER_API_KEY } from "../src/app/placeholderKey.ts";
+
+export { PLACEHOLDER_API_KEY };
 export const ADMOB_APP_ID_META = "com.google.android.gms.ads.APPLICATION_ID";
 // biome-ignore lint/suspicious/noTemplateCurlyInString: a Gradle manifest placeholder
 export const ADMOB_APP_ID_VALUE = "${admobAppId}";

@@ -1,5 +1,6 @@
 import { parseTargetPlatform, type TargetPlatform } from "../platform/targetPlatform/definitions";
 import type { ScreenSettings } from "../screens/services";
+import { PLACEHOLDER_API_KEY } from "./placeholderKey";
 
 /** The Firebase Android options as set for the build, before they are checked. */
 export interface FirebaseAndroidSettings {
@@ -19,8 +20,7 @@ export interface AppConfig extends ScreenSettings {
 
 type Env = Record<string, string | undefined>;
 
-/** The development API key: of valid form, and no real project's. */
-export const PLACEHOLDER_API_KEY = "AIzaSyD000000000000PlaceholderKey000000";
+export { PLACEHOLDER_API_KEY };
 
 // Development defaults: placeholders of valid form, never a real project's keys.
 export const DEVELOPMENT_DEFAULTS = {
