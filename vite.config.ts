@@ -1,4 +1,4 @@
-import { loadEnv, type Plugin, type Rollup, runnerImport } from "vite";
+import { loadEnv, type Plugin, runnerImport } from "vite";
 import { defineConfig } from "vitest/config";
 
 // The shipped page runs only its own scripts: no inline script, no eval. Styles may be inline
@@ -59,44 +59,22 @@ function releaseSettings(): Plugin {
 }
 
 /**
- * Start-up needs the adapters and Firebase before the first screen, but reaches their imports
- * only after the main chunk has run. Module preloads in the page fetch their chunks alongside
- * the main one instead of after it. Fetched is not run: the native shell reads the preview's
- * adapters from its own files and never runs them.
+ * The first chunk's functions nearly all run at start-up. Without a hint V8 compiles each one
+ * on the page's thread at its first call; with it, they are compiled with the script, while it
+ * streams in.
  */
-const START_UP_CHUNKS = /\/firebase\/app\/|\/src\/platform\/webAdapters\.ts$/;
-
-export function preloadStartUp(): Plugin {
+export function eagerStartUp(): Plugin {
   return {
-    name: "preload-start-up",
+    name: "eager-start-up",
     apply: "build",
-    transformIndexHtml: {
+    generateBundle: {
       order: "post",
-      handler(_html, context) {
-        const bundle = context.bundle ?? {};
-        const chunks = Object.values(bundle).filter(
-          (item): item is Rollup.OutputChunk => item.type === "chunk",
-        );
-        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const files = new Set<string>();
-        const add = (chunk: Rollup.OutputChunk) => {
-          if (chunk.isEntry || files.has(chunk.fileName)) return;
-          files.add(chunk.fileName);
-          for (const file of chunk.imports) {
-            const imported = byFile.get(file);
-            if (imported) add(imported);
-          }
-        };
-        for (const chunk of chunks) {
-          if (chunk.isDynamicEntry && START_UP_CHUNKS.test(chunk.facadeModuleId ?? "")) {
-            add(chunk);
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === "chunk" && chunk.isEntry) {
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
           }
         }
-        return [...files].map((file) => ({
-          tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: true, href: `./${file}` },
-          injectTo: "head" as const,
-        }));
       },
     },
   };
@@ -118,13 +96,14 @@ const VIEW_LIBRARY = [
 export default defineConfig({
   // Relative asset URLs: the same build is served from the web view shell's own origin.
   base: "./",
-  plugins: [contentSecurityPolicy(), releaseSettings(), preloadStartUp()],
+  plugins: [contentSecurityPolicy(), releaseSettings(), eagerStartUp()],
   resolve: { alias: VIEW_LIBRARY },
   oxc: { jsx: { runtime: "automatic", importSource: "react" } },
   server: { host: "127.0.0.1", port, strictPort: true },
   preview: { host: "127.0.0.1", port, strictPort: true },
   // No source maps: in the app's assets they would carry the whole TypeScript source.
-  build: { target: "es2022", sourcemap: false },
+  // Every web view the app supports preloads modules itself.
+  build: { target: "es2022", sourcemap: false, modulePreload: { polyfill: false } },
   test: {
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],

@@ -1,6 +1,7 @@
 import type { DeviceAdapters } from "./adapters";
 import type { Log } from "./log/definitions";
 import { parseTargetPlatform, type TargetPlatform } from "./targetPlatform/definitions";
+import { webAdapters } from "./webAdapters";
 
 /** Where the app runs: the native shell, as its platform, or a browser preview. */
 export type Runtime =
@@ -25,14 +26,14 @@ export function currentRuntime(bridge: NativeBridge | undefined = windowBridge()
 }
 
 /**
- * The adapters for the runtime, each set loaded on demand: the native shell never loads the
- * preview's test ads, and the preview never loads the plugins' adapters.
+ * The adapters for the runtime. The preview's set is small and comes with the first chunk, so
+ * start-up runs to the first frame without waiting on a chunk; the plugins' set, which brings
+ * the plugin runtime, is loaded only in the native shell.
  */
 export async function loadAdapters(runtime: Runtime, log: Log): Promise<DeviceAdapters> {
   if (runtime.native) {
     const { nativeAdapters } = await import("./nativeAdapters");
     return nativeAdapters(log);
   }
-  const { webAdapters } = await import("./webAdapters");
   return webAdapters();
 }

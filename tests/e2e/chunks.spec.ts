@@ -22,15 +22,6 @@ for (const screen of SCREENS) {
     const menu = new MainMenu(page);
     await menu.open();
     await menu[screen.control].click();
-    await page.waitForTimeout(1500);
-    console.log(
-      requests,
-      appConsole.lines().join("\n"),
-      await page
-        .locator("body")
-        .innerHTML()
-        .then((h) => h.slice(0, 1500)),
-    );
     const notice = page.getByRole("dialog", { name: "No connection" });
     await expect(notice).toBeVisible();
     // Bounded: a failed load waits for the player's next tap.

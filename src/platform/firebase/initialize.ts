@@ -1,10 +1,7 @@
+import { initializeApp } from "firebase/app";
 import type { FirebaseOptions } from "./definitions";
 
-/**
- * Firebase core runs in the web view in both runtimes. It is loaded when start-up asks for it,
- * so the first screen's code does not wait on it.
- */
+/** Firebase core runs in the web view in both runtimes; it comes with the adapters. */
 export async function initializeFirebaseApp(options: FirebaseOptions): Promise<void> {
-  const { initializeApp } = await import("firebase/app");
   initializeApp(options);
 }

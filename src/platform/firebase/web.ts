@@ -63,16 +63,18 @@ export async function previewPermission(sources: PermissionSources): Promise<Aut
 
 function pageSources(): PermissionSources {
   const notification = typeof Notification === "undefined" ? undefined : Notification;
-  let storage: Storage | undefined;
-  try {
-    storage = window.localStorage;
-  } catch {
-    storage = undefined;
-  }
   return {
     search: window.location.search,
     notification,
-    storage,
+    // Opened only when needed: the first touch of the page's store waits on the browser, and
+    // a returning player's answer comes from the browser's own permission.
+    get storage() {
+      try {
+        return window.localStorage;
+      } catch {
+        return undefined;
+      }
+    },
     ask: async () => (await import("./permissionPrompt")).askForNotifications(document.title),
   };
 }
