@@ -102,7 +102,8 @@ export default defineConfig({
   server: { host: "127.0.0.1", port, strictPort: true },
   preview: { host: "127.0.0.1", port, strictPort: true },
   // No source maps: in the app's assets they would carry the whole TypeScript source.
-  // Every web view the app supports preloads modules itself.
+  // No preload polyfill at start-up: preloads are only a hint, and a web view without them
+  // fetches a chunk when it is imported.
   build: { target: "es2022", sourcemap: false, modulePreload: { polyfill: false } },
   test: {
     environment: "jsdom",
