@@ -10,6 +10,16 @@ function freePort(): string {
   return execFileSync(process.execPath, ["-e", probe], { encoding: "utf8" }).trim();
 }
 process.env.E2E_PORT ??= freePort();
+
+// No browser: one line saying what to install, not a stack trace from deep in the runner.
+function browser(): string {
+  try {
+    return chromiumPath();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+}
 const port = Number(process.env.E2E_PORT);
 // The browser tests' own build, so a dist/ being previewed is left alone.
 const outDir = "dist-e2e";
@@ -27,7 +37,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}/`,
     browserName: "chromium",
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: browser(),
       args: ["--disable-background-networking", "--disable-component-update", "--no-first-run"],
     },
     trace: "retain-on-failure",
