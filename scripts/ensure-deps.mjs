@@ -1,8 +1,8 @@
 // Installs the dependencies before `npm start` and `npm test` when node_modules is missing or no
 // longer what package-lock.json says, and skips at once when it is. Plain JavaScript with only
 // Node's own modules: it runs before anything is installed.
-import { spawnSync } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 
@@ -49,45 +49,98 @@ function readJson(path) {
   return existsSync(path) ? JSON.parse(readFileSync(path, "utf8")) : undefined;
 }
 
-function main(root) {
-  let reason;
+function check(root) {
   try {
-    reason = mismatch({
+    return mismatch({
       manifest: readJson(join(root, "package.json")),
       lock: readJson(join(root, "package-lock.json")),
       installed: readJson(join(root, "node_modules", ".package-lock.json")),
       exists: (path) => existsSync(join(root, path)),
     });
   } catch (error) {
-    reason = `npm's record of node_modules cannot be read (${error.message})`;
+    return `npm's record of node_modules cannot be read (${error.message})`;
   }
-  if (reason === null) return;
-  console.log(`Installing the dependencies (${reason}): npm ci`);
+}
+
+const alive = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === "EPERM";
+  }
+};
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// Two commands started together on a fresh clone would run two installs into one node_modules;
+// the second waits for the first, then looks again. A lock left by a dead process is taken over.
+async function lock(root) {
+  const dir = join(root, ".install.lock");
+  let waited = 0;
+  for (;;) {
+    try {
+      mkdirSync(dir);
+      writeFileSync(join(dir, "pid"), String(process.pid));
+      return () => rmSync(dir, { recursive: true, force: true });
+    } catch (error) {
+      if (error.code !== "EEXIST") throw error;
+    }
+    let holder = 0;
+    try {
+      holder = Number(readFileSync(join(dir, "pid"), "utf8"));
+    } catch {
+      // Not written yet, or just released.
+    }
+    if (holder ? !alive(holder) : waited > 20_000) {
+      rmSync(dir, { recursive: true, force: true });
+      continue;
+    }
+    if (waited === 0) console.log("Waiting for the install that another command started here…");
+    waited += 500;
+    await pause(500);
+  }
+}
+
+function npmCi(root) {
   // Under npm, npm_execpath is the npm that runs this script; take the same one.
   const npm = process.env.npm_execpath;
-  const result = npm
-    ? spawnSync(process.execPath, [npm, "ci", "--no-audit", "--no-fund"], {
-        cwd: root,
-        stdio: "inherit",
-      })
-    : spawnSync("npm", ["ci", "--no-audit", "--no-fund"], {
-        cwd: root,
-        stdio: "inherit",
-        shell: process.platform === "win32",
-      });
-  if (result.status !== 0) {
-    console.error(
-      [
-        `npm ci failed${result.error ? ` (${result.error.message})` : ""}; its message is above.`,
-        "Check that the npm registry can be reached (`npm config get registry`), then run `npm ci`",
-        "yourself. If package.json was changed without its lockfile, run `npm install` once to",
-        "update package-lock.json.",
-      ].join("\n"),
-    );
-    process.exit(result.status || 1);
+  const args = ["ci", "--no-audit", "--no-fund"];
+  const child = npm
+    ? spawn(process.execPath, [npm, ...args], { cwd: root, stdio: "inherit" })
+    : spawn("npm", args, { cwd: root, stdio: "inherit", shell: process.platform === "win32" });
+  // A stopped command stops its install too, rather than leave it writing node_modules.
+  const forward = (signal) => child.kill(signal);
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, forward);
+  return new Promise((resolve) => {
+    child.on("error", (error) => resolve({ status: 1, error }));
+    child.on("exit", (code, signal) => resolve({ status: code ?? (signal ? 1 : 0) }));
+  });
+}
+
+async function main(root) {
+  if (check(root) === null) return;
+  const release = await lock(root);
+  try {
+    const reason = check(root);
+    if (reason === null) return;
+    console.log(`Installing the dependencies (${reason}): npm ci`);
+    const result = await npmCi(root);
+    if (result.status !== 0) {
+      console.error(
+        [
+          `npm ci failed${result.error ? ` (${result.error.message})` : ""}; its message is above.`,
+          "Check that the npm registry can be reached (`npm config get registry`), then run",
+          "`npm ci` yourself. If package.json was changed without its lockfile, run `npm install`",
+          "once to update package-lock.json.",
+        ].join("\n"),
+      );
+      process.exitCode = result.status;
+    }
+  } finally {
+    release();
   }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  main(process.cwd());
+  await main(process.cwd());
 }

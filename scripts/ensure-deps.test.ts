@@ -1,8 +1,8 @@
-import { spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { spawn, spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { mismatch } from "./ensure-deps.mjs";
 
 const manifest = { dependencies: { preact: "11.3.0" }, devDependencies: { vite: "8.4.4" } };
@@ -69,11 +69,14 @@ describe("whether node_modules matches the lockfile", () => {
   });
 });
 
-describe("the install step before start and test", () => {
+// Each case starts node processes: a budget for a loaded machine, not a quiet one.
+describe("the install step before start and test", { timeout: 60_000 }, () => {
   let dir = "";
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  // A project folder and a stand-in npm that records how it was called and exits with `status`.
+  // A project folder and a stand-in npm: it records each call, waits for a file named "go" when
+  // HOLD is set, writes npm's record of what it installed (a matching tree), and exits with
+  // `status`.
   function project(installed: unknown, status: number) {
     dir = mkdtempSync(join(tmpdir(), "ensure-deps-"));
     writeFileSync(join(dir, "package.json"), JSON.stringify(manifest));
@@ -83,42 +86,78 @@ describe("the install step before start and test", () => {
     if (installed) {
       writeFileSync(join(dir, "node_modules/.package-lock.json"), JSON.stringify(installed));
     }
-    const npm = join(dir, "fake-npm.mjs");
     writeFileSync(
-      npm,
-      `import { writeFileSync } from "node:fs";
-       writeFileSync("npm-called", JSON.stringify(process.argv.slice(2)));
+      join(dir, "fake-npm.mjs"),
+      `import { appendFileSync, existsSync, writeFileSync } from "node:fs";
+       appendFileSync("npm-called", JSON.stringify(process.argv.slice(2)) + "\\n");
+       while (process.env.HOLD && !existsSync("go")) await new Promise((r) => setTimeout(r, 20));
+       writeFileSync("node_modules/.package-lock.json", ${JSON.stringify(JSON.stringify(installedTree))});
        process.exit(${status});`,
     );
-    return spawnSync(process.execPath, [join(import.meta.dirname, "ensure-deps.mjs")], {
-      cwd: dir,
-      env: { ...process.env, npm_execpath: npm },
-      encoding: "utf8",
-    });
   }
+  const script = join(import.meta.dirname, "ensure-deps.mjs");
+  const env = (extra: Record<string, string> = {}) => ({
+    ...process.env,
+    npm_execpath: join(dir, "fake-npm.mjs"),
+    ...extra,
+  });
+  const run = () =>
+    spawnSync(process.execPath, [script], { cwd: dir, env: env(), encoding: "utf8" });
+  const npmCalls = () =>
+    existsSync(join(dir, "npm-called"))
+      ? readFileSync(join(dir, "npm-called"), "utf8")
+          .trim()
+          .split("\n")
+          .map((l) => JSON.parse(l))
+      : [];
 
   it("does nothing when node_modules matches", () => {
-    const run = project(installedTree, 0);
-    expect(run.status).toBe(0);
-    expect(run.stdout).toBe("");
-    expect(() => readFileSync(join(dir, "npm-called"))).toThrow();
+    project(installedTree, 0);
+    const result = run();
+    expect(result.status).toBe(0);
+    expect(result.stdout).toBe("");
+    expect(npmCalls()).toEqual([]);
   });
 
   it("runs npm ci, saying why, when node_modules is missing", () => {
-    const run = project(undefined, 0);
-    expect(run.status).toBe(0);
-    expect(run.stdout).toContain("Installing the dependencies (node_modules is missing): npm ci");
-    expect(JSON.parse(readFileSync(join(dir, "npm-called"), "utf8"))).toEqual([
-      "ci",
-      "--no-audit",
-      "--no-fund",
-    ]);
+    project(undefined, 0);
+    const result = run();
+    expect(result.status).toBe(0);
+    expect(result.stdout).toContain(
+      "Installing the dependencies (node_modules is missing): npm ci",
+    );
+    expect(npmCalls()).toEqual([["ci", "--no-audit", "--no-fund"]]);
   });
 
   it("stops with npm's exit code and what to try when the install fails", () => {
-    const run = project(undefined, 3);
-    expect(run.status).toBe(3);
-    expect(run.stderr).toContain("npm ci failed; its message is above.");
-    expect(run.stderr).toContain("npm install");
+    project(undefined, 3);
+    const result = run();
+    expect(result.status).toBe(3);
+    expect(result.stderr).toContain("npm ci failed; its message is above.");
+    expect(result.stderr).toContain("npm install");
+  });
+
+  it("installs once when two commands start together on a fresh clone", async () => {
+    project(undefined, 0);
+    const started = (extra?: Record<string, string>) => {
+      const child = spawn(process.execPath, [script], { cwd: dir, env: env(extra) });
+      let out = "";
+      child.stdout.on("data", (chunk) => {
+        out += chunk;
+      });
+      const exit = new Promise<number | null>((resolve) => child.on("exit", resolve));
+      return { output: () => out, exit };
+    };
+    const first = started({ HOLD: "1" });
+    await vi.waitFor(() => expect(npmCalls()).toHaveLength(1), { timeout: 30_000 });
+    const second = started();
+    await vi.waitFor(() => expect(second.output()).toContain("Waiting for the install"), {
+      timeout: 30_000,
+    });
+    writeFileSync(join(dir, "go"), "");
+    expect(await first.exit).toBe(0);
+    expect(await second.exit).toBe(0);
+    expect(npmCalls()).toHaveLength(1);
+    expect(existsSync(join(dir, ".install.lock"))).toBe(false);
   });
 });
