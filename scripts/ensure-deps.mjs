@@ -111,9 +111,16 @@ function npmCi(root) {
   // A stopped command stops its install too, rather than leave it writing node_modules.
   const forward = (signal) => child.kill(signal);
   for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, forward);
+  // npm stops the shell that runs this script but not this script: a new parent means that.
+  const parent = process.ppid;
+  const orphaned = setInterval(() => process.ppid !== parent && child.kill("SIGTERM"), 500);
   return new Promise((resolve) => {
-    child.on("error", (error) => resolve({ status: 1, error }));
-    child.on("exit", (code, signal) => resolve({ status: code ?? (signal ? 1 : 0) }));
+    const done = (result) => {
+      clearInterval(orphaned);
+      resolve(result);
+    };
+    child.on("error", (error) => done({ status: 1, error }));
+    child.on("exit", (code, signal) => done({ status: code ?? (signal ? 1 : 0) }));
   });
 }
 

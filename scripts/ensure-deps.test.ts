@@ -1,4 +1,4 @@
-import { spawn, spawnSync } from "node:child_process";
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -72,10 +72,15 @@ describe("whether node_modules matches the lockfile", () => {
 // Each case starts node processes: a budget for a loaded machine, not a quiet one.
 describe("the install step before start and test", { timeout: 60_000 }, () => {
   let dir = "";
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  const children: ChildProcess[] = [];
+  afterEach(() => {
+    for (const child of children) child.kill("SIGKILL");
+    children.length = 0;
+    rmSync(dir, { recursive: true, force: true });
+  });
 
   // A project folder and a stand-in npm: it records each call, waits for a file named "go" when
-  // HOLD is set, writes npm's record of what it installed (a matching tree), and exits with
+  // HOLD is set (or for its folder to go), writes npm's record of what it installed (a matching tree), and exits with
   // `status`.
   function project(installed: unknown, status: number) {
     dir = mkdtempSync(join(tmpdir(), "ensure-deps-"));
@@ -90,7 +95,7 @@ describe("the install step before start and test", { timeout: 60_000 }, () => {
       join(dir, "fake-npm.mjs"),
       `import { appendFileSync, existsSync, writeFileSync } from "node:fs";
        appendFileSync("npm-called", JSON.stringify(process.argv.slice(2)) + "\\n");
-       while (process.env.HOLD && !existsSync("go")) await new Promise((r) => setTimeout(r, 20));
+       while (process.env.HOLD && !existsSync("go") && existsSync("package.json")) await new Promise((r) => setTimeout(r, 20));
        writeFileSync("node_modules/.package-lock.json", ${JSON.stringify(JSON.stringify(installedTree))});
        process.exit(${status});`,
     );
@@ -141,6 +146,7 @@ describe("the install step before start and test", { timeout: 60_000 }, () => {
     project(undefined, 0);
     const started = (extra?: Record<string, string>) => {
       const child = spawn(process.execPath, [script], { cwd: dir, env: env(extra) });
+      children.push(child);
       let out = "";
       child.stdout.on("data", (chunk) => {
         out += chunk;
