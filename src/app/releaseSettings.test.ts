@@ -44,9 +44,9 @@ describe("release settings", () => {
       ["Setting VITE_ADMOB_REWARDED_CONTENT_URL is malformed (expected an https address)"],
     ],
   ])("a rewarded content address %s is refused only when malformed", (_, value, expected) => {
-    expect(
-      releaseSettingProblems({ ...LIVE, VITE_ADMOB_REWARDED_CONTENT_URL: value }),
-    ).toEqual(expected);
+    expect(releaseSettingProblems({ ...LIVE, VITE_ADMOB_REWARDED_CONTENT_URL: value })).toEqual(
+      expected,
+    );
   });
 
   it("refuses the development defaults, Google's test ids included", () => {
