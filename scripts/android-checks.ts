@@ -111,18 +111,23 @@ function attributes(tag: string): Record<string, string> {
   return found;
 }
 
-function tags(xml: string, name: string): { at: number; attrs: Record<string, string> }[] {
+/** Every `<name …>` start tag of an XML text, with its offset and attributes. */
+export function tags(xml: string, name: string): { at: number; attrs: Record<string, string> }[] {
   return [...xml.matchAll(new RegExp(`<${name}\\b[^>]*>`, "g"))].map((m) => ({
     at: m.index,
     attrs: attributes(m[0]),
   }));
 }
 
+/** Comments blanked out, keeping offsets, so a commented-out element does not count. */
+export function withoutXmlComments(xml: string): string {
+  return xml.replace(/<!--[\s\S]*?-->/g, (c) => " ".repeat(c.length));
+}
+
 /** The main AndroidManifest.xml: permissions, the AdMob app id placeholder, no cleartext. */
 export function checkManifest(manifest: string): string[] {
   const problems: string[] = [];
-  // Blank out comments, keeping offsets, so a commented-out element does not count.
-  const xml = manifest.replace(/<!--[\s\S]*?-->/g, (c) => " ".repeat(c.length));
+  const xml = withoutXmlComments(manifest);
   const permissions = tags(xml, "uses-permission").map((t) => t.attrs["android:name"]);
   for (const permission of REQUIRED_PERMISSIONS) {
     if (!permissions.includes(permission)) {

@@ -28,6 +28,7 @@ interface Png {
   colourType: number;
   pixels: Buffer; // inflated, still filtered
   trns: Buffer | null;
+  plte: Buffer | null;
 }
 
 // Walks the chunks, so a truncated or corrupted file fails here rather than on a phone.
@@ -38,6 +39,7 @@ function readPng(file: string): Png {
   const idat: Buffer[] = [];
   let ihdr: Buffer | null = null;
   let trns: Buffer | null = null;
+  let plte: Buffer | null = null;
   for (let p = 8; p < data.length; ) {
     const length = p + 8 <= data.length ? data.readUInt32BE(p) : 0;
     if (p + 12 + length > data.length) throw new Error(`${file}: truncated`);
@@ -50,6 +52,7 @@ function readPng(file: string): Png {
     if (type === "IHDR") ihdr = body;
     if (type === "IDAT") idat.push(body);
     if (type === "tRNS") trns = body;
+    if (type === "PLTE") plte = body;
     p += length + 12;
   }
   if (!ihdr || types[0] !== "IHDR" || types.at(-1) !== "IEND") {
@@ -62,7 +65,7 @@ function readPng(file: string): Png {
   const pixels = inflateSync(Buffer.concat(idat));
   const rowBytes = Math.ceil((width * (CHANNELS[colourType] ?? 0) * bitDepth) / 8);
   if (pixels.length !== height * (rowBytes + 1)) throw new Error(`${file}: image data is short`);
-  return { width, height, colourType, pixels, trns };
+  return { width, height, colourType, pixels, trns, plte };
 }
 
 // The top-left pixel needs no unfiltering: every filter predicts 0 there.
@@ -162,6 +165,24 @@ describe("Android launcher icon and splash", () => {
       const png = readPng(`${RES}mipmap-${density}/${name}.png`);
       expect([png.width, png.height]).toEqual([dp * DENSITIES[density], dp * DENSITIES[density]]);
       expect(topLeftAlpha(png)).toBe(0);
+    }
+  });
+
+  // The status bar draws a notification icon's alpha alone: a colour icon becomes a white blob.
+  it("has a 24 dp white silhouette notification icon at every density", () => {
+    for (const density of Object.keys(DENSITIES) as Density[]) {
+      const png = readPng(`${RES}drawable-${density}/ic_stat_notification.png`);
+      expect(png.width).toBe(24 * DENSITIES[density]);
+      expect(topLeftAlpha(png)).toBe(0);
+      // Few enough colours for a palette, so each colour the icon uses is in PLTE.
+      expect(png.colourType).toBe(3);
+      const colours = png.plte?.length ? png.plte.length / 3 : 0;
+      for (let i = 0; i < colours; i++) {
+        const alpha = png.trns?.[i] ?? 255;
+        if (alpha > 0)
+          expect([...(png.plte?.subarray(i * 3, i * 3 + 3) ?? [])]).toEqual([255, 255, 255]);
+      }
+      expect([...(png.trns ?? [])].some((alpha) => alpha === 255)).toBe(true);
     }
   });
 

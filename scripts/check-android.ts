@@ -1,5 +1,6 @@
 // Checks the Android shell after `npm run android:sync`: plugin registration, the manifest, the
-// synced config and that no secret is in git. Prints one line per problem; exits 1 on any.
+// synced config, the release path (guard, heap, pinned ads SDK, notification icon) and that no
+// secret is in git. Prints one line per problem; exits 1 on any.
 // A new check is one more entry in CHECKS: it reads what it needs and returns its problems.
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
@@ -16,6 +17,12 @@ import {
   checkSyncedConfig,
   type PackageManifest,
 } from "./android-checks.ts";
+import {
+  checkAdsSdkPinned,
+  checkGradleHeap,
+  checkNotificationIcon,
+  checkReleaseGuard,
+} from "./android-checks-release.ts";
 import {
   checkAdaptiveIcon,
   checkArtPresent,
@@ -129,6 +136,28 @@ function noSourceMaps(): string[] {
   return checkNoSourceMaps(assets);
 }
 
+function releaseGuard(): string[] {
+  const gradle = read("android/app/build.gradle");
+  const tasks = read("android/app/release-artifact-tasks.txt");
+  return gradle === null || tasks === null ? [] : checkReleaseGuard(gradle, tasks);
+}
+
+function adsSdkPinned(): string[] {
+  const plugin = read("node_modules/@capacitor-community/admob/android/build.gradle");
+  const variables = read("android/variables.gradle");
+  return plugin === null || variables === null ? [] : checkAdsSdkPinned(plugin, variables);
+}
+
+function notificationIcon(): string[] {
+  const manifest = read("android/app/src/main/AndroidManifest.xml");
+  if (manifest === null) return [];
+  const paths = filesUnder(RES);
+  const values = paths
+    .filter((path) => path.startsWith("values/") && path.endsWith(".xml"))
+    .map((path) => readFileSync(`${root}/${RES}/${path}`, "utf8"));
+  return checkNotificationIcon(manifest, new Set(paths), values);
+}
+
 const CHECKS: readonly (() => string[])[] = [
   pluginRegistration,
   fileCheck("android/app/src/main/AndroidManifest.xml", checkManifest),
@@ -144,6 +173,10 @@ const CHECKS: readonly (() => string[])[] = [
   ),
   fileCheck(`${RES}/values/styles.xml`, checkSplashTheme),
   versionName,
+  releaseGuard,
+  fileCheck("android/gradle.properties", checkGradleHeap),
+  adsSdkPinned,
+  notificationIcon,
   noSourceMaps,
   noSecrets,
 ];

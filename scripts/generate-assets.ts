@@ -4,7 +4,8 @@
 //   public/assets/images/favicon.png   the same drawing small, the page's icon
 //   src/assets/fonts/rpgawesome-subset.woff2  the few RPG Awesome icons we use (BSD-2-Clause,
 //                                             copyright (c) 2014 Daniela Howe)
-//   android/app/src/main/res/...       launcher icons and the splash icon, from the logo's mark
+//   android/app/src/main/res/...       launcher icons, the splash icon and the notification
+//                                      icon, from the logo's mark
 // Run: node scripts/generate-assets.ts   (same inputs give byte-identical files)
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -54,7 +55,7 @@ async function main(): Promise<void> {
   console.log(
     `generate-assets: ${flagPngs.length} flags (${flagBytes} bytes), logo (${logo.length} bytes), ` +
       `icon font (${font.length} bytes); total ${flagBytes + logo.length + font.length} bytes; ` +
-      `${art.size} Android icon and splash files`,
+      `${art.size} Android icon, splash and notification files`,
   );
 }
 

@@ -1,6 +1,7 @@
 // The Android launcher icon and splash, drawn from the logo's globe-and-arrows mark: the
 // adaptive icon (foreground, background colour, monochrome for themed icons), the legacy
-// square and round icons at every density, and the Android 12+ splash icon.
+// square and round icons at every density, the Android 12+ splash icon, and the status bar's
+// notification icon (a white silhouette: Android draws only its alpha).
 import { Resvg } from "@resvg/resvg-js";
 import { globeMark, MARK_CENTRE, MARK_RADIUS } from "./logo.ts";
 import { encodePng, unpremultiply } from "./png.ts";
@@ -9,6 +10,12 @@ import { encodePng, unpremultiply } from "./png.ts";
 export const ICON_BACKGROUND = "#0B1420";
 /** The splash's background: the game's background colour. */
 export const SPLASH_BACKGROUND = "#000000";
+
+/** The accent a push notification is drawn in: the menu buttons' amber. */
+export const NOTIFICATION_ACCENT = "#FFB300";
+/** The notification icon and its colour, as resources Firebase messaging takes as defaults. */
+export const NOTIFICATION_ICON = "ic_stat_notification";
+export const NOTIFICATION_COLOUR = "notification_accent";
 
 /** Pixels per dp of each density bucket. */
 export const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
@@ -30,6 +37,8 @@ const MONOCHROME: Layer = { dp: 108, markDp: 33, mono: true };
 const SPLASH: Layer = { dp: 288, markDp: 96 };
 const LEGACY: Layer = { dp: 48, markDp: 19, shape: "square" };
 const LEGACY_ROUND: Layer = { dp: 48, markDp: 19, shape: "circle" };
+// Status bar icons are 24 dp, drawn within the middle 22 dp.
+const NOTIFICATION: Layer = { dp: 24, markDp: 11, mono: true };
 
 function layerSvg(layer: Layer, px: number): string {
   const scale = layer.markDp / MARK_RADIUS;
@@ -79,6 +88,7 @@ export function androidArt(): Map<string, Buffer> {
     files.set(`mipmap-${density}/ic_launcher.png`, render(LEGACY, density));
     files.set(`mipmap-${density}/ic_launcher_round.png`, render(LEGACY_ROUND, density));
     files.set(`drawable-${density}/splash_icon.png`, render(SPLASH, density));
+    files.set(`drawable-${density}/${NOTIFICATION_ICON}.png`, render(NOTIFICATION, density));
   }
   files.set("mipmap-anydpi-v26/ic_launcher.xml", Buffer.from(adaptiveIcon));
   files.set("mipmap-anydpi-v26/ic_launcher_round.xml", Buffer.from(adaptiveIcon));
@@ -89,6 +99,10 @@ export function androidArt(): Map<string, Buffer> {
   files.set(
     "values/splash_background.xml",
     Buffer.from(colour("splash_background", SPLASH_BACKGROUND)),
+  );
+  files.set(
+    `values/${NOTIFICATION_COLOUR}.xml`,
+    Buffer.from(colour(NOTIFICATION_COLOUR, NOTIFICATION_ACCENT)),
   );
   return files;
 }

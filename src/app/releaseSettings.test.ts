@@ -20,6 +20,8 @@ const LIVE = {
   ADMOB_APP_ID: "ca-app-pub-1234567890123456~4444444444",
 };
 
+const { VITE_ADMOB_REWARDED_CONTENT_URL: _unsent, ...REQUIRED } = LIVE;
+
 describe("release settings", () => {
   it("accepts a complete set of live settings", () => {
     expect(releaseSettingProblems(LIVE)).toEqual([]);
@@ -27,9 +29,24 @@ describe("release settings", () => {
 
   it("names every setting of an empty environment as missing", () => {
     const problems = releaseSettingProblems({});
-    for (const name of Object.keys(LIVE)) {
+    for (const name of Object.keys(REQUIRED)) {
       expect(problems).toContainEqual(expect.stringMatching(new RegExp(`${name}\\b.* missing`)));
     }
+  });
+
+  // The plugin sends no content address with a rewarded request, so a release does not need one.
+  it.each([
+    ["missing", undefined, []],
+    ["the development placeholder", DEVELOPMENT_DEFAULTS.VITE_ADMOB_REWARDED_CONTENT_URL, []],
+    [
+      "not an address",
+      "populationquiz.example.org",
+      ["Setting VITE_ADMOB_REWARDED_CONTENT_URL is malformed (expected an https address)"],
+    ],
+  ])("a rewarded content address %s is refused only when malformed", (_, value, expected) => {
+    expect(releaseSettingProblems({ ...LIVE, VITE_ADMOB_REWARDED_CONTENT_URL: value })).toEqual(
+      expected,
+    );
   });
 
   it("refuses the development defaults, Google's test ids included", () => {
@@ -37,7 +54,7 @@ describe("release settings", () => {
       ...DEVELOPMENT_DEFAULTS,
       ADMOB_APP_ID: "ca-app-pub-3940256099942544~3347511713",
     });
-    for (const name of Object.keys(LIVE)) {
+    for (const name of Object.keys(REQUIRED)) {
       expect(problems.filter((p) => p.includes(`${name} `))).toHaveLength(1);
     }
     expect(problems).toContain("Ad setting ADMOB_APP_ID is Google's test app id");

@@ -21,7 +21,13 @@ const AD_UNIT_SETTINGS = [
   "VITE_ADMOB_REWARDED_UNIT_ID",
 ] as const;
 
-const ADDRESS_SETTINGS = ["VITE_OTHER_GAMES_URL", "VITE_ADMOB_REWARDED_CONTENT_URL"] as const;
+const ADDRESS_SETTINGS = ["VITE_OTHER_GAMES_URL"] as const;
+
+/**
+ * The rewarded request's content address. The AdMob plugin sends no content address with any
+ * request yet, so a release does not need it; one that is given must still be an address.
+ */
+const UNSENT_ADDRESS = "VITE_ADMOB_REWARDED_CONTENT_URL";
 
 function isHttps(value: string): boolean {
   try {
@@ -85,6 +91,10 @@ export function releaseSettingProblems(env: Env): string[] {
     else if (value === DEVELOPMENT_DEFAULTS[name]) {
       problems.push(`Setting ${name} is the development placeholder`);
     }
+  }
+  const unsent = given(env, UNSENT_ADDRESS);
+  if (unsent !== null && !isHttps(unsent)) {
+    problems.push(`Setting ${UNSENT_ADDRESS} is malformed (expected an https address)`);
   }
   return problems;
 }

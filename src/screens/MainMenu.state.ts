@@ -1,4 +1,5 @@
 import { countryInfo } from "../model/question";
+import type { PrivacyOptions } from "../platform/ads/definitions";
 import type { BuildContext } from "../platform/toolkit/BuildContext";
 import type { Route } from "../platform/toolkit/navigator";
 import { State } from "../platform/toolkit/State";
@@ -30,6 +31,8 @@ export interface MenuDeps {
   readonly whenIdle: (task: () => void) => void;
   /** The menu's own route. */
   readonly route: Pick<Route, "isCurrent">;
+  /** The ads consent's privacy options, offered on the menu where they are required. */
+  readonly privacyOptions: Pick<PrivacyOptions, "refresh" | "show">;
 }
 
 export class _MainMenuState extends State {
@@ -38,8 +41,12 @@ export class _MainMenuState extends State {
   }
 
   protected override initState(): void {
-    // The screens the menu leads to load while the player looks at it.
-    this.deps.whenIdle(() => void this.deps.pages.preload());
+    // The screens the menu leads to load while the player looks at it; the ads consent is
+    // asked as the app comes up, so the menu knows whether to offer its privacy options.
+    this.deps.whenIdle(() => {
+      void this.deps.pages.preload();
+      this.deps.privacyOptions.refresh();
+    });
   }
 
   // Every build of the menu starts the score afresh, but not a rebuild under a running game
@@ -56,6 +63,10 @@ export class _MainMenuState extends State {
 
   achievement(context: BuildContext): void {
     if (this.deps.route.isCurrent()) context.navigator.push(this.deps.pages.achievements());
+  }
+
+  privacyOptions(): void {
+    if (this.deps.route.isCurrent()) void this.deps.privacyOptions.show();
   }
 
   otherGames(): void {

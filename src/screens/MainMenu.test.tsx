@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { countryInfo } from "../model/question";
 import { scriptedRandom, testServices } from "../test/fakes";
 import { renderApp, resizeTo } from "../test/renderApp";
@@ -80,5 +80,40 @@ describe("main menu", () => {
     fireEvent.click(control);
     await settle();
     expect(opened()).toHaveLength(1);
+  });
+});
+
+describe("privacy options on the main menu", () => {
+  it("asks the consent service as it comes up, and offers the form only while it is required", async () => {
+    const services = testServices();
+    const privacy = services.ads.privacyOptions;
+    // The page is idle at once.
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => {
+      run();
+      return 0;
+    });
+    renderApp(services);
+    vi.unstubAllGlobals();
+    await settle();
+    expect(privacy.refreshes).toBe(1);
+    expect(screen.queryByRole("button", { name: "Privacy Options" })).toBeNull();
+
+    act(() => privacy.set(true));
+    fireEvent.click(button("Privacy Options"));
+    expect(privacy.shows).toBe(1);
+
+    act(() => privacy.set(false));
+    expect(screen.queryByRole("button", { name: "Privacy Options" })).toBeNull();
+  });
+
+  it("opens no form once the menu is covered", async () => {
+    const services = testServices();
+    services.ads.privacyOptions.set(true);
+    renderApp(services);
+    const privacy = button("Privacy Options");
+    fireEvent.click(button("Start"));
+    fireEvent.click(privacy);
+    await settle();
+    expect(services.ads.privacyOptions.shows).toBe(0);
   });
 });

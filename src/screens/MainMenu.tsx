@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from "react";
 import { useBuildContext } from "../platform/toolkit/BuildContext";
 import { Icon, type IconName } from "../platform/toolkit/icons";
 import { whenIdle } from "../platform/toolkit/idle";
@@ -34,9 +35,9 @@ function MenuButton(props: {
   );
 }
 
-/** The main menu: Start, Achievement and Other Games. */
+/** The main menu: Start, Achievement and Other Games; Privacy Options where ads consent needs them. */
 export function MainMenu() {
-  const { urlLauncher, config } = useServices();
+  const { urlLauncher, config, ads } = useServices();
   const pages = usePages();
   const context = useBuildContext();
   const state = useScreenState(
@@ -47,8 +48,11 @@ export function MainMenu() {
         pages,
         whenIdle,
         route: context.route,
+        privacyOptions: ads.privacyOptions,
       }),
   );
+  const privacy = ads.privacyOptions;
+  const privacyRequired = useSyncExternalStore(privacy.subscribe, () => privacy.required);
   new SizeConfig().init(context);
   const layout = menuLayout(SizeConfig.screenWidth, SizeConfig.screenHeight);
   const gap = <div style={{ height: layout.gap, flex: "none" }} />;
@@ -88,6 +92,15 @@ export function MainMenu() {
         layout={layout}
         onClick={() => state.otherGames()}
       />
+      {privacyRequired && (
+        <Button
+          variant="text"
+          className="menu-privacy touch-target"
+          onClick={() => state.privacyOptions()}
+        >
+          Privacy Options
+        </Button>
+      )}
     </main>
   );
 }

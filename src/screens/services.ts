@@ -14,7 +14,7 @@ import type { UrlLauncher } from "../platform/urlLauncher/definitions";
 export interface ScreenSettings {
   readonly otherGamesUrl: string;
   readonly adUnits: AdUnits;
-  /** The content address sent with every rewarded request. */
+  /** The rewarded request's content address; the Android plugin does not send it yet. */
   readonly rewardedContentUrl: string;
 }
 

@@ -28,7 +28,10 @@ async function watchRewardedAd(page: Page, android: AndroidDevice, game: Questio
 }
 
 test.describe("ads consent", () => {
-  test("the consent form comes before the first ad request", async ({ page, android }) => {
+  test("consent, then the SDK's start, come before the first ad request, in Google's order", async ({
+    page,
+    android,
+  }) => {
     android.admob.consentStatus = "REQUIRED";
     await launchToMenu(android);
     await startGame(page);
@@ -36,14 +39,47 @@ test.describe("ads consent", () => {
     const trace = android.trace("AdMob");
     const firstRequest = trace.findIndex((step) => AD_REQUESTS.includes(step));
     expect(trace.slice(0, firstRequest)).toEqual([
-      "AdMob.initialize",
       "AdMob.requestConsentInfo",
       "AdMob.showConsentForm",
       "AdMob@consent form shown",
       "AdMob@consent form closed",
+      "AdMob.initialize",
     ]);
     expect(android.admob.consentStatus).toBe("OBTAINED");
   });
+
+  test("where consent rules apply, the main menu opens the privacy options form", async ({
+    page,
+    android,
+  }) => {
+    android.admob.consentStatus = "OBTAINED";
+    android.admob.privacyForm = "wait";
+    await launchToMenu(android);
+    const entry = page.getByRole("button", { name: "Privacy Options" });
+    await entry.click();
+    await expect.poll(() => android.trace("AdMob")).toContain("AdMob@privacy options form shown");
+    android.admob.closePrivacyForm();
+    expect(android.runtime.unanswered()).not.toContain("AdMob.showPrivacyOptionsForm");
+    // The menu is as it was, and the game goes on with its ads.
+    await startGame(page);
+    await waitForCall(android, "AdMob", "showBanner");
+  });
+
+  for (const status of ["NOT_REQUIRED", "UNKNOWN"] as const) {
+    test(`consent ${status}: the main menu offers no privacy options`, async ({
+      page,
+      android,
+      appConsole,
+    }) => {
+      android.admob.consentStatus = status;
+      android.admob.consentFormAvailable = false;
+      await launchToMenu(android);
+      // The menu asks as it comes up; its answer is in before this line.
+      await appConsole.waitFor(`Ads consent: ${status}`);
+      await expect(new MainMenu(page).start).toBeVisible();
+      await expect(page.getByRole("button", { name: "Privacy Options" })).toHaveCount(0);
+    });
+  }
 
   test("consent kept on the device is not asked with a form again after a restart", async ({
     page,

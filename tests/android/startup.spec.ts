@@ -22,7 +22,7 @@ test.describe("start-up on the phone", () => {
     // The browser's own notification permission is never asked on the phone.
     expect(await page.evaluate(() => Notification.permission)).toBe("default");
     await expect
-      .poll(() => android.trace())
+      .poll(() => android.trace().filter((step) => !step.startsWith("AdMob")))
       .toEqual([
         "FirebaseMessaging.requestPermissions",
         "FirebaseMessaging@prompt shown",
@@ -30,6 +30,10 @@ test.describe("start-up on the phone", () => {
         "SplashScreen.hide",
         "SplashScreen@splash hidden",
       ]);
+    // The menu asks the ads consent as it comes up, then starts the ads SDK.
+    await expect
+      .poll(() => android.trace("AdMob"))
+      .toEqual(["AdMob.requestConsentInfo", "AdMob.initialize"]);
     // The back key, and the pause that sends an unsaved best to the device.
     expect(android.calls("App", "addListener").map((c) => c.data)).toEqual([
       { eventName: "pause" },

@@ -97,6 +97,25 @@ export interface FullScreenLoadOptions<A extends Ad> {
   readonly immersiveMode?: boolean;
 }
 
+/**
+ * The ads consent's privacy options. Where the consent service says so (the player's region
+ * has consent rules), the player must be able to reach a form that changes their choice;
+ * elsewhere there is no such form and nothing is shown.
+ */
+export interface PrivacyOptions {
+  /** Whether the consent service's last answer requires an entry point to the form. */
+  readonly required: boolean;
+  /** Runs the listener after `required` changes; the returned function removes it. */
+  readonly subscribe: (listener: () => void) => () => void;
+  /**
+   * Asks for consent now, as the first load would (the consent form if one is due, then the
+   * service's start), so that `required` is known before any ad is asked for.
+   */
+  refresh(): void;
+  /** Opens the privacy options form; settles once it is closed. A failure is logged. */
+  show(): Promise<void>;
+}
+
 /** The mobile ads service. No initialisation is asked of callers: the first load is the first call. */
 export interface MobileAds {
   /** Makes a banner; nothing is sent until it is loaded. */
@@ -110,6 +129,7 @@ export interface MobileAds {
    * uncovered.
    */
   setBannerCovered(covered: boolean): void;
+  readonly privacyOptions: PrivacyOptions;
   /** Shows a banner whose load was called in the space it is given; one view per banner. */
   readonly AdWidget: ComponentType<{ ad: BannerAd }>;
 }

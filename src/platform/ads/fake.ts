@@ -1,4 +1,5 @@
 import { createElement } from "react";
+import { Emitter } from "../emitter";
 import { AdsLoadError, AdsShowError, contentEvents, nextAdSerial } from "./core";
 import type {
   AdError,
@@ -12,6 +13,7 @@ import type {
   InterstitialAd,
   LoadAdError,
   MobileAds,
+  PrivacyOptions,
   RewardedAd,
 } from "./definitions";
 
@@ -151,6 +153,34 @@ export class PendingLoad<A extends FakeInterstitial | FakeRewarded> {
   }
 }
 
+/** Privacy options as a test sets them: `required` changes when the test says so. */
+export class FakePrivacyOptions implements PrivacyOptions {
+  private readonly changed = new Emitter();
+  private isRequired = false;
+  refreshes = 0;
+  shows = 0;
+
+  get required(): boolean {
+    return this.isRequired;
+  }
+
+  /** The consent service's answer changes. */
+  set(required: boolean): void {
+    this.isRequired = required;
+    this.changed.emit();
+  }
+
+  readonly subscribe = (listener: () => void) => this.changed.on(listener);
+
+  refresh(): void {
+    this.refreshes++;
+  }
+
+  async show(): Promise<void> {
+    this.shows++;
+  }
+}
+
 /** The ads service as a test drives it: every load waits for the test's answer. */
 export class FakeAds implements MobileAds {
   readonly live = new Set<FakeAd>();
@@ -195,6 +225,8 @@ export class FakeAds implements MobileAds {
   pending<A extends FakeInterstitial | FakeRewarded>(loads: PendingLoad<A>[]): PendingLoad<A>[] {
     return loads.filter((l) => !l.settled);
   }
+
+  readonly privacyOptions = new FakePrivacyOptions();
 
   readonly AdWidget = ({ ad }: { ad: BannerAd }) =>
     createElement("div", { "data-testid": "ad-view", "data-ad": String(ad) });

@@ -41,6 +41,7 @@ export function createAdMobAds(deps: AdMobAdsDeps): MobileAds {
       });
     },
     setBannerCovered: (covered) => session.banners.cover("route", covered),
+    privacyOptions: session.privacyOptions,
     AdWidget: BannerView,
   };
 }

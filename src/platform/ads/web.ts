@@ -9,6 +9,7 @@ import type {
   FullScreenLoadOptions,
   InterstitialAd,
   MobileAds,
+  PrivacyOptions,
   RewardedAd,
 } from "./definitions";
 import {
@@ -259,6 +260,14 @@ export class TestAds implements MobileAds, OverlaySource {
 
   // The test banner is part of the page, so a dialog's barrier covers it already.
   setBannerCovered(): void {}
+
+  // The preview's test ads ask no consent, so there are never privacy options to offer.
+  readonly privacyOptions: PrivacyOptions = {
+    required: false,
+    subscribe: () => () => {},
+    refresh() {},
+    show: async () => {},
+  };
 
   readonly AdWidget = TestBannerView;
 

@@ -95,6 +95,8 @@ export class AdMobSim implements Plugin {
   consentError: string | null = null;
   /** What the player does with the consent form: consent, or leave it open. */
   consentForm: "consent" | "wait" = "consent";
+  /** What the player does with the privacy options form: close it, or leave it open. */
+  privacyForm: "close" | "wait" = "close";
   initializeError: string | null = null;
 
   readonly banner: FillMode = fill();
@@ -124,6 +126,9 @@ export class AdMobSim implements Plugin {
   };
   private serial = 0;
   private consentFormCalls: PluginCall[] = [];
+  private privacyFormCalls: PluginCall[] = [];
+  /** Whether this process has brought the consent information up to date (UMP's own state). */
+  private consentInfoUpdated = false;
 
   constructor(private readonly runtime: AndroidRuntime) {}
 
@@ -133,6 +138,8 @@ export class AdMobSim implements Plugin {
     this.prepared.interstitial.clear();
     this.prepared.rewarded.clear();
     this.consentFormCalls = [];
+    this.privacyFormCalls = [];
+    this.consentInfoUpdated = false;
   }
 
   /** The ads the plugin holds, as `kind:adId`. */
@@ -152,8 +159,19 @@ export class AdMobSim implements Plugin {
       status,
       isConsentFormAvailable: this.consentFormAvailable,
       canRequestAds: status === "OBTAINED" || status === "NOT_REQUIRED",
-      privacyOptionsRequirementStatus: status === "NOT_REQUIRED" ? "NOT_REQUIRED" : "REQUIRED",
+      // Where consent is asked (REQUIRED, OBTAINED) the rules also want a way back to the
+      // choice; where it is not, none; before the service knows, it cannot say.
+      privacyOptionsRequirementStatus:
+        status === "NOT_REQUIRED" ? "NOT_REQUIRED" : status === "UNKNOWN" ? "UNKNOWN" : "REQUIRED",
     };
+  }
+
+  /** The player closes the privacy options form that is up. */
+  closePrivacyForm(): void {
+    this.device("privacy options form closed");
+    const calls = this.privacyFormCalls;
+    this.privacyFormCalls = [];
+    for (const call of calls) call.resolve();
   }
 
   /** The player agrees on the consent form that is up. */
@@ -311,7 +329,10 @@ export class AdMobSim implements Plugin {
     requestConsentInfo: (call: PluginCall) => {
       this.runtime.later(10, () => {
         if (this.consentError !== null) call.reject(this.consentError);
-        else call.resolve(this.consentInfo());
+        else {
+          this.consentInfoUpdated = true;
+          call.resolve(this.consentInfo());
+        }
       });
     },
     showConsentForm: (call: PluginCall) => {
@@ -324,7 +345,16 @@ export class AdMobSim implements Plugin {
       this.consentFormCalls.push(call);
       if (this.consentForm === "consent") this.runtime.later(30, () => this.giveConsent());
     },
-    showPrivacyOptionsForm: (call: PluginCall) => call.resolve(),
+    // UMP's showPrivacyOptionsForm: a form error until the consent information is up to date.
+    showPrivacyOptionsForm: (call: PluginCall) => {
+      if (!this.consentInfoUpdated) {
+        call.reject("Error when show privacy form");
+        return;
+      }
+      this.device("privacy options form shown");
+      this.privacyFormCalls.push(call);
+      if (this.privacyForm === "close") this.runtime.later(30, () => this.closePrivacyForm());
+    },
     resetConsentInfo: (call: PluginCall) => {
       this.consentStatus = "UNKNOWN";
       call.resolve();

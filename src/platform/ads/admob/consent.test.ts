@@ -13,8 +13,8 @@ import {
 } from "./fakePlugin";
 import { ADAPTER_ERROR_DOMAIN, AdapterErrorCode } from "./plugin";
 
-describe("start-up and consent", () => {
-  it("initializes and asks consent once, before the first request", async () => {
+describe("consent and start-up", () => {
+  it("asks consent, then starts the service, once, before the first request", async () => {
     const { plugin, ads } = setup();
     loadInto(ads, "interstitial", INTERSTITIAL);
     loadInto(ads, "rewarded", REWARDED);
@@ -25,11 +25,24 @@ describe("start-up and consent", () => {
     loadInto(ads, "interstitial", INTERSTITIAL);
     await settle();
     expect(plugin.calls).toEqual([
-      "initialize",
       "requestConsentInfo",
+      "initialize",
       "prepare interstitial",
       "prepare rewarded",
       "prepare interstitial",
+    ]);
+  });
+
+  it("starts the service only after the consent form, in Google's order", async () => {
+    const { plugin, ads } = setup();
+    plugin.consent = consentInfo("REQUIRED", true);
+    loadInto(ads, "rewarded", REWARDED);
+    await settle();
+    expect(plugin.calls).toEqual([
+      "requestConsentInfo",
+      "showConsentForm",
+      "initialize",
+      "prepare rewarded",
     ]);
   });
 
@@ -53,6 +66,13 @@ describe("start-up and consent", () => {
     { name: "required, no form", consent: consentInfo("REQUIRED"), form: false, allowed: false },
     { name: "unknown", consent: consentInfo("UNKNOWN"), form: false, allowed: false },
     { name: "not reachable", consent: new Error("offline"), form: false, allowed: false },
+    // The service's own verdict counts, whatever the status says.
+    {
+      name: "obtained but not enough for ads",
+      consent: { ...consentInfo("OBTAINED"), canRequestAds: false },
+      form: false,
+      allowed: false,
+    },
   ])("consent $name: ads allowed $allowed", async ({ consent, answer, form, allowed }) => {
     const { plugin, ads } = setup();
     plugin.consent = consent;
@@ -75,6 +95,7 @@ describe("start-up and consent", () => {
 
     expect(plugin.calls.filter((c) => c === "requestConsentInfo")).toHaveLength(1);
     expect(plugin.calls.includes("showConsentForm")).toBe(form);
+    expect(plugin.calls.includes("initialize")).toBe(allowed);
     if (allowed) {
       expect(plugin.prepares.interstitial).toHaveLength(1);
       expect(plugin.prepares.rewarded).toHaveLength(1);
@@ -126,10 +147,55 @@ describe("start-up and consent", () => {
     loadInto(ads, "interstitial", INTERSTITIAL);
     await settle();
     expect(plugin.calls).toEqual([
-      "initialize",
-      "initialize",
       "requestConsentInfo",
+      "initialize",
+      "initialize",
       "prepare interstitial",
     ]);
+  });
+});
+
+describe("privacy options", () => {
+  it("are required as the consent service's latest answer says, each change told once", async () => {
+    const { plugin, ads } = setup();
+    const { privacyOptions } = ads;
+    const told: boolean[] = [];
+    privacyOptions.subscribe(() => told.push(privacyOptions.required));
+    expect(privacyOptions.required).toBe(false);
+    // Asked without a load, as the menu does; the loads after it share that answer.
+    plugin.consent = consentInfo("REQUIRED", true, "REQUIRED");
+    plugin.formAnswer = consentInfo("OBTAINED", false, "REQUIRED");
+    privacyOptions.refresh();
+    loadInto(ads, "rewarded", REWARDED);
+    await settle();
+    expect(privacyOptions.required).toBe(true);
+    expect(told).toEqual([true]);
+    expect(plugin.calls).toEqual([
+      "requestConsentInfo",
+      "showConsentForm",
+      "initialize",
+      "prepare rewarded",
+    ]);
+  });
+
+  it("follow an answer that ends the requirement, and stay off where there are none", async () => {
+    const { plugin, ads } = setup();
+    plugin.consent = consentInfo("UNKNOWN", false, "REQUIRED");
+    ads.privacyOptions.refresh();
+    await settle();
+    expect(ads.privacyOptions.required).toBe(true);
+    plugin.consent = consentInfo("NOT_REQUIRED");
+    loadInto(ads, "interstitial", INTERSTITIAL);
+    await settle();
+    expect(ads.privacyOptions.required).toBe(false);
+  });
+
+  it("open the plugin's privacy options form; a failure is logged", async () => {
+    const { plugin, ads, log } = setup();
+    await ads.privacyOptions.show();
+    plugin.privacyFormError = new Error("no form");
+    await ads.privacyOptions.show();
+    expect(plugin.calls).toEqual(["showPrivacyOptionsForm", "showPrivacyOptionsForm"]);
+    expect(log.lines).toEqual(["Privacy options form failed: Error: no form"]);
   });
 });

@@ -21,13 +21,17 @@ export const REWARDED = "ca-app-pub-3940256099942544/5224354917";
 export const BANNER = "ca-app-pub-3940256099942544/6300978111";
 export const LARGE = { width: 320, height: 100 };
 
-export function consentInfo(status: string, isConsentFormAvailable = false): ConsentInfo {
+/** An answer of the consent service; `privacy` is its privacy options requirement. */
+export function consentInfo(
+  status: string,
+  isConsentFormAvailable = false,
+  privacy = "NOT_REQUIRED",
+): ConsentInfo {
   return {
     status: status as ConsentInfo["status"],
     isConsentFormAvailable,
     canRequestAds: status === "NOT_REQUIRED" || status === "OBTAINED",
-    privacyOptionsRequirementStatus:
-      "NOT_REQUIRED" as ConsentInfo["privacyOptionsRequirementStatus"],
+    privacyOptionsRequirementStatus: privacy as ConsentInfo["privacyOptionsRequirementStatus"],
   };
 }
 
@@ -70,6 +74,13 @@ export class FakeAdMob implements AdMobCalls {
   async showConsentForm(): Promise<ConsentInfo> {
     this.calls.push("showConsentForm");
     return this.formAnswer;
+  }
+
+  privacyFormError: Error | null = null;
+
+  async showPrivacyOptionsForm(): Promise<void> {
+    this.calls.push("showPrivacyOptionsForm");
+    if (this.privacyFormError) throw this.privacyFormError;
   }
 
   prepareInterstitial(options: PrepareOptions) {

@@ -211,6 +211,8 @@ export class FullScreenAds {
     options: Pick<FullScreenLoadOptions<Ad>, "adUnitId" | "request" | "immersiveMode">,
   ): Promise<AdLoadInfo> {
     const { plugin } = this.deps;
+    // The plugin's request carries no keywords or content address: it builds its own request
+    // from the unit and `npa` alone, so those parts of ours go no further.
     const base = { adId: options.adUnitId, npa: options.request.nonPersonalizedAds ?? false };
     if (kind === "interstitial") return plugin.prepareInterstitial(base);
     const immersive = options.immersiveMode ?? this.rewardedImmersive;

@@ -18,6 +18,7 @@ export interface AdMobCalls {
   initialize(): Promise<void>;
   requestConsentInfo(): Promise<AdmobConsentInfo>;
   showConsentForm(): Promise<AdmobConsentInfo>;
+  showPrivacyOptionsForm(): Promise<void>;
   prepareInterstitial(options: AdOptions): Promise<AdLoadInfo>;
   showInterstitial(options?: AdShowOptions): Promise<void>;
   prepareRewardVideoAd(options: RewardAdOptions): Promise<AdLoadInfo>;

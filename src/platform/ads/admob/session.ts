@@ -1,6 +1,7 @@
 import type { Log } from "../../log/definitions";
+import type { PrivacyOptions } from "../definitions";
 import { BannerSlot } from "./banner";
-import { Readiness } from "./consent";
+import { privacyOptions, Readiness } from "./consent";
 import { FullScreenAds } from "./fullScreen";
 import { PluginListeners } from "./listeners";
 import { type AdMobCalls, type Deliver, deliverer } from "./plugin";
@@ -12,10 +13,12 @@ export class AdMobSession {
   readonly listeners: PluginListeners;
   readonly fullScreen: FullScreenAds;
   readonly banners: BannerSlot;
+  readonly privacyOptions: PrivacyOptions;
 
   constructor(plugin: AdMobCalls, log: Log, nativeBottomInset: () => number) {
     this.deliver = deliverer(log);
     this.readiness = new Readiness(plugin, log);
+    this.privacyOptions = privacyOptions(this.readiness, plugin, log);
     // The plugin's events reach the parts made below, by the time any listener is added.
     this.listeners = new PluginListeners(plugin, {
       loadFailed: (kind, error) => this.fullScreen.loadFailed(kind, error),
