@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { nativeFirebase } from "../platform/firebase/native";
 import { fakeFirebase, testServices } from "../test/fakes";
 import { UNSUPPORTED_FIREBASE_PLATFORM } from "./firebase_options";
-import { main, PERMISSION_REQUEST, type Toolkit } from "./main";
+import { main, type Toolkit } from "./main";
 
 function recordingToolkit(events: string[], drawn: Promise<void> = Promise.resolve()): Toolkit {
   return {
@@ -21,13 +21,15 @@ describe("main", () => {
   it("initialises Firebase, waits for the permission answer, logs it, then runs the app", async () => {
     const events: string[] = [];
     let answer: (status: "denied") => void = () => {};
+    let asked: unknown = null;
     const services = testServices({
       firebase: fakeFirebase({
         async initializeApp(options) {
           events.push(`initializeApp ${options.projectId}`);
         },
         requestPermission(request) {
-          events.push(`requestPermission ${JSON.stringify(request)}`);
+          asked = request;
+          events.push("requestPermission");
           return new Promise((resolve) => {
             answer = (status) => resolve({ authorizationStatus: status });
           });
@@ -42,12 +44,21 @@ describe("main", () => {
     expect(events).toEqual([
       "binding",
       "initializeApp population-quiz-local-demo",
-      `requestPermission ${JSON.stringify(PERMISSION_REQUEST)}`,
+      "requestPermission",
       "runApp",
       "drawn",
     ]);
     expect(services.log.lines).toEqual(["User granted permission: denied"]);
-    expect(PERMISSION_REQUEST).toMatchObject({ carPlay: false, provisional: false, alert: true });
+    // Every kind of notice asked for, but car play and a provisional grant.
+    expect(asked).toEqual({
+      alert: true,
+      announcement: true,
+      badge: true,
+      carPlay: false,
+      criticalAlert: true,
+      provisional: false,
+      sound: true,
+    });
   });
 
   it("stops before any Firebase call off Android", async () => {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { countryInfo } from "../model/question";
 import { scriptedRandom, testServices } from "../test/fakes";
 import { renderApp, resizeTo } from "../test/renderApp";
-import { button, score, settle } from "../test/screen";
+import { button, dialogs, score, settle } from "../test/screen";
 import { menuLayout } from "./menuLayout";
 
 beforeEach(() => {
@@ -61,13 +61,20 @@ describe("main menu", () => {
     });
   });
 
-  it("ignores a launcher that cannot open the address", async () => {
+  it("ignores a launcher that cannot open the address: nothing shown, nothing logged", async () => {
     const services = testServices();
     services.urlLauncher.answer = Promise.resolve(false);
-    renderApp(services);
+    const { container } = renderApp(services);
+    const menu = container.innerHTML;
     fireEvent.click(button("Other Games"));
     await settle();
-    expect(button("Start")).toBeTruthy();
+    expect(services.urlLauncher.calls).toHaveLength(1);
+    expect(container.innerHTML).toBe(menu);
+    expect(dialogs()).toEqual([]);
+    expect(services.log.lines).toEqual([]);
+    // The menu still takes presses.
+    fireEvent.click(button("Other Games"));
+    expect(services.urlLauncher.calls).toHaveLength(2);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { createElement } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { HIGH_SCORE_KEY } from "../model/highScorePopulation";
@@ -20,8 +20,9 @@ describe("game-over dialog", () => {
     const backend = new MemoryBackend();
     const services = await loseAtOne(backend);
     // A screen reader announces the dialog with its score.
-    const dialog = screen.getByRole("dialog", { name: "NICE TRY", description: "Score = 1" });
-    expect(within(dialog).getByText("Score = 1")).toBeTruthy();
+    expect(screen.getByRole("dialog", { name: "NICE TRY", description: "Score = 1" })).toBe(
+      dialogs()[0],
+    );
     expect(score()).toBe("1");
     expect(known().getByRole("img", { hidden: true }).getAttribute("alt")).toBe("UK");
     await waitFor(() => expect(backend.stored.get(HIGH_SCORE_KEY)).toBe("1"));
@@ -31,21 +32,24 @@ describe("game-over dialog", () => {
   });
   it("the dialog refuses the back key and barrier taps", async () => {
     await loseAtOne();
-    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+    const dialog = screen.getByRole("dialog", { name: "NICE TRY" });
+    fireEvent.keyDown(dialog, { key: "Escape" });
     fireEvent.keyDown(window, { key: "Escape" });
     const barrier = document.querySelector(".modal") as HTMLElement;
     fireEvent.mouseDown(barrier);
     fireEvent.click(barrier);
     await settle();
-    expect(dialogs()).toHaveLength(1);
-    expect(screen.getByText("Score = 1")).toBeTruthy();
+    expect(dialogs()).toEqual([dialog]);
+    expect(score()).toBe("1");
   });
   it("the dialog's buttons take no press until it has come in", async () => {
     await loseAtOne();
+    const dialog = screen.getByRole("dialog", { name: "NICE TRY" });
     fireEvent.click(button("RESTART"));
     fireEvent.click(button("HOME PAGE"));
     await settle();
-    expect(screen.getByRole("dialog", { name: "NICE TRY" })).toBeTruthy();
+    expect(dialogs()).toEqual([dialog]);
+    expect(score()).toBe("1");
     fireEvent.click(await ready("RESTART"));
     await settle();
     expect(dialogs()).toHaveLength(0);
@@ -65,8 +69,12 @@ describe("game-over dialog", () => {
     fireEvent.click(await ready("HOME PAGE"));
     await settle();
     expect(dialogs()).toHaveLength(0);
-    expect(button("Start")).toBeTruthy();
-    expect(screen.queryByRole("status", { name: "Score" })).toBeNull();
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual([
+      "Start",
+      "Achievement",
+      "Other Games",
+    ]);
+    expect(screen.queryByRole("status", { name: "Score", hidden: true })).toBeNull();
   });
 });
 

@@ -279,8 +279,10 @@ describe("hint alerts on screen", () => {
     renderApp(services);
     fireEvent.click(screen.getByRole("button", { name: "Start" }));
     fireEvent.click(screen.getByRole("button", { name: "Get hint" }));
-    const offer = await screen.findByRole("dialog", { name: "GET HINT" });
-    expect(within(offer).getByText("Want to watch ads to earn hint?")).toBeTruthy();
+    const offer = await screen.findByRole("dialog", {
+      name: "GET HINT",
+      description: "Want to watch ads to earn hint?",
+    });
     const ad = ads.rewardedLoads[0]?.succeed();
     const yes = within(offer).getByRole("button", { name: "Yes" }) as HTMLButtonElement;
     expect(yes.disabled).toBe(true); // until the alert has slid in
@@ -327,7 +329,8 @@ describe("hint alerts on screen", () => {
     fireEvent.click(screen.getByRole("button", { name: "Get hint" }));
     fireEvent.keyDown(await screen.findByRole("dialog", { name: "GET HINT" }), { key: "Escape" });
     await waitFor(() => expect(screen.queryAllByRole("dialog")).toHaveLength(0));
-    expect(screen.getByRole("status", { name: "Score" })).toBeTruthy();
+    // Back on the game, no longer hidden beneath a dialog.
+    expect(screen.getByRole("status", { name: "Score" }).textContent).toBe("0");
     fireEvent.click(screen.getByRole("button", { name: "Get hint" }));
     fireEvent.click(await screen.findByRole("button", { name: "Close" }));
     await waitFor(() => expect(screen.queryAllByRole("dialog")).toHaveLength(0));

@@ -1,9 +1,11 @@
 import type { Locator, Page } from "@playwright/test";
+import { CATALOGUE_ROWS } from "../../src/model/catalogue";
 import {
   AchievementsScreen,
   expect,
   MainMenu,
   type QuestionScreen,
+  scriptDraws,
   settled,
   startGame,
   test,
@@ -20,6 +22,20 @@ const WINDOWS = [
 
 // Test ads that fill at once, so the banner stands in its bar.
 const FAST_ADS = "?adDelayMs=0&rewardMs=200";
+
+// The names that take the most room: the longest ones, and those with the longest word (which
+// cannot wrap). The game draws them as challengers in this order, so each is shown on both sides,
+// and the two longest side by side.
+const LONG_NAMES = (() => {
+  const rows = CATALOGUE_ROWS.map(([name], index) => ({ name, index }));
+  const longestWord = (name: string) => Math.max(...name.split(" ").map((word) => word.length));
+  const byLength = [...rows].sort((a, b) => b.name.length - a.name.length).slice(0, 4);
+  const byWord = [...rows]
+    .filter((row) => !byLength.includes(row))
+    .sort((a, b) => longestWord(b.name) - longestWord(a.name))
+    .slice(0, 2);
+  return [...byLength, ...byWord];
+})();
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -109,35 +125,44 @@ for (const viewport of WINDOWS) {
       await expectFocusRing(page, menu.start);
     });
 
-    test("nothing reaches into the ad bar, and Higher and Lower stay put for 20 answers", async ({
+    test("nothing reaches into the ad bar, and Higher and Lower stay put, under the longest names", async ({
       page,
     }) => {
+      await scriptDraws(
+        page,
+        LONG_NAMES.map((row) => row.index),
+      );
       const game = await startGame(page, FAST_ADS);
       await expect(game.adBar.getByRole("img", { name: "Test Ad banner" })).toBeVisible();
       await atRest(page);
       const bar = await box(game.adBar);
-      const intruders = await page.evaluate((barTop) => {
-        const body = document.querySelector(".question-body");
-        return [...(body?.querySelectorAll("*") ?? [])]
-          .filter((element) => !element.closest("[aria-hidden=true], .visually-hidden"))
-          .map((element) => [element, element.getBoundingClientRect()] as const)
-          .filter(([, r]) => r.height > 0 && r.bottom > barTop + 0.5)
-          .map(([element, r]) => `${element.tagName}.${element.className} to ${r.bottom}`);
-      }, bar.y);
-      expect(intruders).toEqual([]);
-      // Both flags on one line.
-      const flags = game.page.locator("img.flag");
-      expect((await box(flags.nth(0))).y).toBeCloseTo((await box(flags.nth(1))).y, 0);
-
       const first = await answerButtonsAt(game);
       expect(first.lower.y + first.lower.height).toBeLessThanOrEqual(bar.y);
-      for (let i = 0; i < 20; i++) {
-        await game.answerRight();
+      const expectFits = async (shown: string) => {
+        const intruders = await page.evaluate((barTop) => {
+          const body = document.querySelector(".question-body");
+          return [...(body?.querySelectorAll("*") ?? [])]
+            .filter((element) => !element.closest("[aria-hidden=true], .visually-hidden"))
+            .map((element) => [element, element.getBoundingClientRect()] as const)
+            .filter(([, r]) => r.height > 0 && r.bottom > barTop + 0.5)
+            .map(([element, r]) => `${element.tagName}.${element.className} to ${r.bottom}`);
+        }, bar.y);
+        expect(intruders, shown).toEqual([]);
+        // Both flags on one line.
+        const flags = game.page.locator("img.flag");
+        expect((await box(flags.nth(0))).y, shown).toBeCloseTo((await box(flags.nth(1))).y, 0);
         const now = await answerButtonsAt(game);
         for (const key of ["higher", "lower"] as const) {
-          expect(Math.abs(now[key].x - first[key].x), `${key} after ${i + 1}`).toBeLessThan(1);
-          expect(Math.abs(now[key].y - first[key].y), `${key} after ${i + 1}`).toBeLessThan(1);
+          expect(Math.abs(now[key].x - first[key].x), `${key} with ${shown}`).toBeLessThan(1);
+          expect(Math.abs(now[key].y - first[key].y), `${key} with ${shown}`).toBeLessThan(1);
         }
+      };
+      await expectFits("the first question");
+      for (const { name } of LONG_NAMES) {
+        const match = await game.answerRight();
+        expect(match.challenger).toBe(name);
+        await atRest(page);
+        await expectFits(`${match.known} against ${match.challenger}`);
       }
     });
 
@@ -180,6 +205,43 @@ for (const viewport of WINDOWS) {
       await expectTouchTarget(achievements.back);
       await expectTouchTarget(achievements.tile(1));
       await expectFocusRing(page, achievements.tile(1));
+    });
+  });
+}
+
+// Windows where the menu's column is cut to fit: a phone on its side, and short portrait windows
+// (a phone's half of a split screen) whose buttons are lower than a touch target, so the reach
+// of the last one below its margin must fit too.
+for (const viewport of [
+  { width: 640, height: 360 },
+  { width: 400, height: 400 },
+  { width: 412, height: 450 },
+]) {
+  test.describe(`the menu at ${viewport.width} x ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test("its column ends at the window's bottom, the buttons' touch targets inside it", async ({
+      page,
+    }) => {
+      const menu = new MainMenu(page);
+      await menu.open(FAST_ADS);
+      await atRest(page);
+      // The logo narrower than 42 % of the width: the column was cut.
+      expect((await box(menu.logo)).width).toBeLessThan(0.42 * viewport.width - 1);
+      for (const button of [menu.start, menu.achievement, menu.otherGames]) {
+        const r = await box(button);
+        expect(r.y).toBeGreaterThanOrEqual(0);
+        expect(r.y + r.height).toBeLessThanOrEqual(viewport.height);
+        await expectTouchTarget(button);
+      }
+      // Cut no more than it must: what the last button takes, its margin or its touch target's
+      // reach, ends at the bottom.
+      const end = await menu.otherGames.evaluate((element) => {
+        const r = element.getBoundingClientRect();
+        const margin = Number.parseFloat(getComputedStyle(element).marginBottom);
+        return Math.max(r.bottom + margin, r.top + r.height / 2 + 24);
+      });
+      expect(Math.abs(end - viewport.height)).toBeLessThan(1);
     });
   });
 }

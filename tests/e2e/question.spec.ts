@@ -8,6 +8,7 @@ import {
   MainMenu,
   type QuestionScreen,
   rightAnswer,
+  scriptDraws,
   shownPopulation,
   startGame,
   storedBest,
@@ -61,19 +62,7 @@ test.describe("question screen", () => {
 
   for (const answer of ["Higher", "Lower"] satisfies Answer[]) {
     test(`equal populations: ${answer} is wrong`, async ({ page, appConsole }) => {
-      await page.addInitScript(
-        (draws) => {
-          const real = crypto.getRandomValues.bind(crypto) as (array: Uint32Array) => Uint32Array;
-          crypto.getRandomValues = ((array: Uint32Array) => {
-            if (draws.length > 0 && array instanceof Uint32Array && array.length === 1) {
-              array[0] = draws.shift() as number;
-              return array;
-            }
-            return real(array);
-          }) as typeof crypto.getRandomValues;
-        },
-        [...tie],
-      );
+      await scriptDraws(page, tie);
       const game = await startGame(page);
       await game.answerRight();
       const match = await game.answerRight();

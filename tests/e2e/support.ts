@@ -110,6 +110,26 @@ export function storedBest(page: Page): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), BEST_KEY);
 }
 
+/**
+ * Makes the page's next random draws these values, in order, and later ones random again. A
+ * challenger is one draw: its catalogue index.
+ */
+export async function scriptDraws(page: Page, draws: readonly number[]): Promise<void> {
+  await page.addInitScript(
+    (queue) => {
+      const real = crypto.getRandomValues.bind(crypto) as (array: Uint32Array) => Uint32Array;
+      crypto.getRandomValues = ((array: Uint32Array) => {
+        if (queue.length > 0 && array instanceof Uint32Array && array.length === 1) {
+          array[0] = queue.shift() as number;
+          return array;
+        }
+        return real(array);
+      }) as typeof crypto.getRandomValues;
+    },
+    [...draws],
+  );
+}
+
 /** The natural width of an image once it has loaded; fails when it cannot be loaded. */
 export function loadedWidth(image: Locator): Promise<number> {
   return image.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth));

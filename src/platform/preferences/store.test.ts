@@ -1,8 +1,40 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeLifecycle } from "../lifecycle/fake";
 import { RecordingLog } from "../log/fake";
+import type { PreferencesBackend } from "./definitions";
 import { MemoryBackend } from "./memory";
 import { PreferencesStore, RETRY_FIRST_MS, RETRY_MAX_MS } from "./store";
+
+/** A device that answers each write when the test says, oldest first, until it takes all. */
+class SlowDevice implements PreferencesBackend {
+  readonly stored = new Map<string, string>();
+  takesAll = false;
+  private readonly waiting: { value: string; settle: (taken: boolean) => void }[] = [];
+
+  async loadAll(): Promise<Map<string, string>> {
+    return new Map(this.stored);
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const settle = (taken: boolean) => {
+        if (!taken) return reject(new Error("disk full"));
+        this.stored.set(key, value);
+        resolve();
+      };
+      if (this.takesAll) settle(true);
+      else this.waiting.push({ value, settle });
+    });
+  }
+
+  /** Takes or refuses the oldest write still waiting; says what it carried. */
+  async answer(taken: boolean): Promise<string | undefined> {
+    const next = this.waiting.shift();
+    next?.settle(taken);
+    await vi.advanceTimersByTimeAsync(0);
+    return next?.value;
+  }
+}
 
 describe("PreferencesStore", () => {
   it("loads once and hands every caller the same instance", async () => {
@@ -80,6 +112,37 @@ describe("a value the device refused", () => {
     expect(backend.stored.get("k")).toBe("12");
     await vi.advanceTimersByTimeAsync(RETRY_MAX_MS * 4);
     expect(backend.writes).toBe(3);
+  });
+
+  it("starts the waits over after a write the device took", async () => {
+    const { backend, prefs } = await refused();
+    // Refused again after 1, 2 and 4 s: the next wait would be 8 s.
+    await vi.advanceTimersByTimeAsync(7 * RETRY_FIRST_MS);
+    expect(backend.writes).toBe(4);
+    backend.failWrites = false;
+    await vi.advanceTimersByTimeAsync(8 * RETRY_FIRST_MS);
+    expect(backend.stored.get("k")).toBe("12");
+    backend.failWrites = true;
+    prefs.setInt("k", 13);
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS - 1);
+    expect(backend.writes).toBe(6);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(backend.writes).toBe(7);
+  });
+
+  it("ends with the newer value when an older one lands after the newer was refused", async () => {
+    const device = new SlowDevice();
+    const prefs = await new PreferencesStore(device, new RecordingLog()).getInstance();
+    prefs.setInt("best", 5);
+    expect(await device.answer(false)).toBe("5");
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS);
+    // 5 is on its way again when the newer best comes.
+    prefs.setInt("best", 8);
+    expect(await device.answer(true)).toBe("5");
+    expect(await device.answer(false)).toBe("8");
+    device.takesAll = true;
+    await vi.advanceTimersByTimeAsync(RETRY_MAX_MS);
+    expect(device.stored.get("best")).toBe("8");
   });
 
   it("never waits longer than the longest wait", async () => {

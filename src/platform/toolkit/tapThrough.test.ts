@@ -9,7 +9,7 @@ describe("tap-through guard", () => {
     document.body.replaceChildren();
   });
 
-  /** A button that counts its clicks, and a stack change its first click may make. */
+  /** A button that counts its clicks, and the stack changes its taps' clicks may make. */
   function setup() {
     let time = 0;
     const changes = new Emitter();
@@ -18,16 +18,19 @@ describe("tap-through guard", () => {
     const button = document.createElement("button");
     document.body.append(button);
     const clicks: number[] = [];
-    let changeOnClick = false;
+    // Counts taps from 1; says whether the click of the tap with that number changes the stack.
+    let taps = 0;
+    let changesOn: (tap: number) => boolean = () => false;
     button.addEventListener("click", () => {
       clicks.push(time);
-      if (changeOnClick) changes.emit();
+      if (changesOn(taps)) changes.emit();
     });
     let pointerType = "touch";
     const pointer = (type: string, init: MouseEventInit = { bubbles: true }) =>
       Object.assign(new MouseEvent(type, init), { pointerType });
     const down = (at: number, x = 100) => {
       time = at;
+      taps++;
       button.dispatchEvent(pointer("pointerdown", { bubbles: true, clientX: x, clientY: 50 }));
       button.dispatchEvent(new Event("touchstart", { bubbles: true }));
     };
@@ -47,8 +50,8 @@ describe("tap-through guard", () => {
       up,
       click,
       clicks,
-      changing: () => {
-        changeOnClick = true;
+      changing: (which: (tap: number) => boolean = () => true) => {
+        changesOn = which;
       },
       mouse: () => {
         pointerType = "mouse";
@@ -58,16 +61,31 @@ describe("tap-through guard", () => {
   }
 
   it.each([
-    // taps start at, whether the first click changes the stack, the taps that got through
+    // taps start at, whether a click changes the stack (or the taps, from 1, whose click does),
+    // the taps that got through
     ["a single tap", [0], true, [40]],
     ["a double tap that changed nothing", [0, 120], false, [40, 160]],
     ["a double tap whose first tap changed the stack", [0, 120], true, [40]],
     ["a triple tap whose first tap changed the stack", [0, 120, 240], true, [40]],
     ["a second tap after the sequence ended", [0, 40 + TAP_SEQUENCE_MS + 1], true, [40, 381]],
     ["a quick second tap elsewhere", [0, [120, 100 + TAP_SLOP_PX + 1]], true, [40, 160]],
+    // What one sequence did is forgotten when the next begins.
+    [
+      "a double tap that changed nothing, then one whose first tap changed the stack",
+      [0, 120, 500, 620],
+      [3],
+      [40, 160, 540],
+    ],
+    [
+      "a double tap whose first tap changed the stack, then one that changed nothing",
+      [0, 120, 500, 620],
+      [1],
+      [40, 540, 660],
+    ],
   ])("%s", (_name, taps, changes, through) => {
     const t = setup();
-    if (changes) t.changing();
+    if (changes === true) t.changing();
+    else if (changes) t.changing((tap) => changes.includes(tap));
     for (const at of taps) {
       if (typeof at === "number") t.tap(at);
       else t.tap(...(at as [number, number]));
