@@ -1,6 +1,7 @@
 import { useBuildContext } from "../platform/toolkit/BuildContext";
 import { Icon, type IconName } from "../platform/toolkit/icons";
 import { whenIdle } from "../platform/toolkit/idle";
+import { endTapSequence } from "../platform/toolkit/tapThrough";
 import { useScreenState } from "../platform/toolkit/useScreenState";
 import { Button } from "../platform/toolkit/widgets";
 import { _MainMenuState } from "./MainMenu.state";
@@ -86,7 +87,11 @@ export function MainMenu() {
         label="Other Games"
         fontSize={28}
         layout={layout}
-        onClick={() => state.otherGames()}
+        onClick={() => {
+          state.otherGames();
+          // The store comes up over the app: one press, one launch.
+          endTapSequence();
+        }}
       />
     </main>
   );

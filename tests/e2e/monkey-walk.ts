@@ -66,13 +66,19 @@ export abstract class Walk {
     this.history.push(`${n}: ${name}`);
     this.stats.actions[name] = (this.stats.actions[name] ?? 0) + 1;
     this.mark = this.watch.lines.length;
-    // A player sees a new page or dialog before pressing on it; a press sooner, at the same
-    // spot, is the rest of the tap that brought it, and the app rightly lets it fall.
+    // A player sees a new page, dialog, question or ad before pressing on it; a press sooner,
+    // at the same spot, is the rest of the tap that brought it, and the app rightly lets it fall.
     const wait = this.stackChangedAt + TAP_SEQUENCE_MS + 50 - Date.now();
     if (wait > 0) await this.page.waitForTimeout(wait);
     await action(view);
     const after = await this.view();
-    if (after.route !== view.route || after.dialogs.join("|") !== view.dialogs.join("|"))
+    if (
+      after.route !== view.route ||
+      after.dialogs.join("|") !== view.dialogs.join("|") ||
+      after.score !== view.score ||
+      after.ads.length !== view.ads.length ||
+      after.opened.length !== view.opened.length
+    )
       this.stackChangedAt = Date.now();
     await this.checkpoint();
   }
