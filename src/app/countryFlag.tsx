@@ -79,10 +79,11 @@ class LoadFailure extends Component<{ onFailed: () => void; children: ReactNode 
   }
 }
 
-/** The top bar of a screen, drawn while its code is on its way. */
+/** The top bar and background of a screen, drawn while its code is on its way. */
 interface ScreenBar {
   readonly color: string;
   readonly title?: string;
+  readonly background: string;
 }
 
 /**
@@ -98,7 +99,7 @@ function ScreenLoading({ bar, onGiveUp }: { bar: ScreenBar; onGiveUp: () => void
     return () => clearTimeout(timer);
   }, []);
   return (
-    <div className="loading-page">
+    <div className="loading-page" style={{ background: bar.background }}>
       <PageBar context={context} color={bar.color} title={bar.title} />
       <div className="loading-body">
         <div className="loading-progress" role="progressbar" aria-label="Loading" />
@@ -137,11 +138,15 @@ const onDemandPage = (body: ReactElement, bar: ScreenBar) =>
 export const appPages: Pages = {
   home: () => createElement(HomePage),
   question: () =>
-    onDemandPage(createElement(QuestionPage, { code: questionScreen() }), { color: "#000" }),
+    onDemandPage(createElement(QuestionPage, { code: questionScreen() }), {
+      color: "#000",
+      background: "#000",
+    }),
   achievements: () =>
     onDemandPage(createElement(AchievementsPage, { code: achievementsScreen() }), {
       color: "#1D3557",
       title: "Achievements",
+      background: "#101418",
     }),
   // A failed fetch here is left for the tap that needs the screen to report.
   preload: () => Promise.all([questionScreen(), achievementsScreen()]).catch(() => undefined),
