@@ -79,9 +79,9 @@ class LoadFailure extends Component<{ onFailed: () => void; children: ReactNode 
   }
 }
 
-/** The top bar and background of a screen, drawn while its code is on its way. */
-interface ScreenBar {
-  readonly color: string;
+/** How a screen looks while its code is on its way: its bar's colour and title, its background. */
+interface ScreenLook {
+  readonly bar: string;
   readonly title?: string;
   readonly background: string;
 }
@@ -90,7 +90,7 @@ interface ScreenBar {
  * A page whose code is on its way: the screen's bar with the way back, and a sign of progress.
  * A load that has not come within a bounded wait is given up as failed.
  */
-function ScreenLoading({ bar, onGiveUp }: { bar: ScreenBar; onGiveUp: () => void }) {
+function ScreenLoading({ look, onGiveUp }: { look: ScreenLook; onGiveUp: () => void }) {
   const context = useBuildContext();
   const giveUp = useRef(onGiveUp);
   giveUp.current = onGiveUp;
@@ -99,8 +99,8 @@ function ScreenLoading({ bar, onGiveUp }: { bar: ScreenBar; onGiveUp: () => void
     return () => clearTimeout(timer);
   }, []);
   return (
-    <div className="loading-page" style={{ background: bar.background }}>
-      <PageBar context={context} color={bar.color} title={bar.title} />
+    <div className="loading-page" style={{ background: look.background }}>
+      <PageBar context={context} color={look.bar} title={look.title} />
       <div className="loading-body">
         <div className="loading-progress" role="progressbar" aria-label="Loading" />
       </div>
@@ -113,11 +113,10 @@ function ScreenLoading({ bar, onGiveUp }: { bar: ScreenBar; onGiveUp: () => void
  * way back. If its code cannot load (offline, a bad deploy, no answer in time), the page goes
  * again, so the menu beneath answers, and the player is told; the next tap loads again.
  */
-function OnDemandPage({ body, bar }: { body: ReactElement; bar: ScreenBar }) {
+function OnDemandPage({ body, look }: { body: ReactElement; look: ScreenLook }) {
   const navigator = useNavigator();
   const route = useRoute();
   const failed = () => {
-    if (!navigator.routes.includes(route)) return;
     route.remove();
     showAlert(navigator, {
       title: "No connection",
@@ -126,25 +125,25 @@ function OnDemandPage({ body, bar }: { body: ReactElement; bar: ScreenBar }) {
   };
   return (
     <LoadFailure onFailed={failed}>
-      <Suspense fallback={<ScreenLoading bar={bar} onGiveUp={failed} />}>{body}</Suspense>
+      <Suspense fallback={<ScreenLoading look={look} onGiveUp={failed} />}>{body}</Suspense>
     </LoadFailure>
   );
 }
 
-const onDemandPage = (body: ReactElement, bar: ScreenBar) =>
-  createElement(OnDemandPage, { body, bar });
+const onDemandPage = (body: ReactElement, look: ScreenLook) =>
+  createElement(OnDemandPage, { body, look });
 
 /** The app's pages; each call makes a new page, with a new screen in it. */
 export const appPages: Pages = {
   home: () => createElement(HomePage),
   question: () =>
     onDemandPage(createElement(QuestionPage, { code: questionScreen() }), {
-      color: "#000",
+      bar: "#000",
       background: "#000",
     }),
   achievements: () =>
     onDemandPage(createElement(AchievementsPage, { code: achievementsScreen() }), {
-      color: "#1D3557",
+      bar: "#1D3557",
       title: "Achievements",
       background: "#101418",
     }),
