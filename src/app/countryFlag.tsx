@@ -6,15 +6,19 @@ import {
   Suspense,
   use,
   useEffect,
+  useRef,
   useState,
 } from "react";
 import { coverBannerUnderModals } from "../Ads/placements";
+import { useBuildContext } from "../platform/toolkit/BuildContext";
 import { showAlert } from "../platform/toolkit/ModalAlert";
 import { NavigatorHost, useNavigator, useRoute } from "../platform/toolkit/NavigatorHost";
 import { Navigator } from "../platform/toolkit/navigator";
 import { MainMenu } from "../screens/MainMenu";
+import { PageBar } from "../screens/PageBar";
 import { type Pages, PagesContext } from "../screens/pages";
 import { type Services, ServicesContext } from "../screens/services";
+import { SCREEN_CODE_GIVE_UP_MS } from "./screenCode";
 
 /**
  * A screen whose code loads on demand. Once loaded (the menu fetches both screens while the
@@ -75,11 +79,41 @@ class LoadFailure extends Component<{ onFailed: () => void; children: ReactNode 
   }
 }
 
+/** How a screen looks while its code is on its way: its bar's colour and title, its background. */
+interface ScreenLook {
+  readonly bar: string;
+  readonly title?: string;
+  readonly background: string;
+}
+
 /**
- * A page whose screen loads on demand. If its code cannot load (offline, a bad deploy), the page
- * goes again, so the menu beneath answers, and the player is told; the next tap loads again.
+ * A page whose code is on its way: the screen's bar with the way back, and a sign of progress.
+ * A load that has not come within a bounded wait is given up as failed.
  */
-function OnDemandPage({ body }: { body: ReactElement }) {
+function ScreenLoading({ look, onGiveUp }: { look: ScreenLook; onGiveUp: () => void }) {
+  const context = useBuildContext();
+  const giveUp = useRef(onGiveUp);
+  giveUp.current = onGiveUp;
+  useEffect(() => {
+    const timer = setTimeout(() => giveUp.current(), SCREEN_CODE_GIVE_UP_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div className="loading-page" style={{ background: look.background }}>
+      <PageBar context={context} color={look.bar} title={look.title} />
+      <div className="loading-body">
+        <div className="loading-progress" role="progressbar" aria-label="Loading" />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A page whose screen loads on demand. While its code is on its way the page shows so, with the
+ * way back. If its code cannot load (offline, a bad deploy, no answer in time), the page goes
+ * again, so the menu beneath answers, and the player is told; the next tap loads again.
+ */
+function OnDemandPage({ body, look }: { body: ReactElement; look: ScreenLook }) {
   const navigator = useNavigator();
   const route = useRoute();
   const failed = () => {
@@ -91,18 +125,28 @@ function OnDemandPage({ body }: { body: ReactElement }) {
   };
   return (
     <LoadFailure onFailed={failed}>
-      <Suspense fallback={null}>{body}</Suspense>
+      <Suspense fallback={<ScreenLoading look={look} onGiveUp={failed} />}>{body}</Suspense>
     </LoadFailure>
   );
 }
 
-const onDemandPage = (body: ReactElement) => createElement(OnDemandPage, { body });
+const onDemandPage = (body: ReactElement, look: ScreenLook) =>
+  createElement(OnDemandPage, { body, look });
 
 /** The app's pages; each call makes a new page, with a new screen in it. */
 export const appPages: Pages = {
   home: () => createElement(HomePage),
-  question: () => onDemandPage(createElement(QuestionPage, { code: questionScreen() })),
-  achievements: () => onDemandPage(createElement(AchievementsPage, { code: achievementsScreen() })),
+  question: () =>
+    onDemandPage(createElement(QuestionPage, { code: questionScreen() }), {
+      bar: "#000",
+      background: "#000",
+    }),
+  achievements: () =>
+    onDemandPage(createElement(AchievementsPage, { code: achievementsScreen() }), {
+      bar: "#1D3557",
+      title: "Achievements",
+      background: "#101418",
+    }),
   // A failed fetch here is left for the tap that needs the screen to report.
   preload: () => Promise.all([questionScreen(), achievementsScreen()]).catch(() => undefined),
 };

@@ -2,6 +2,7 @@ import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import type { NotificationPermissionRequest } from "../platform/firebase/definitions";
 import { describeError } from "../platform/log/definitions";
+import { guardPageTaps } from "../platform/toolkit/tapThrough";
 import { VazovidEdovOrod } from "./countryFlag";
 import { DefaultFirebaseOptions } from "./firebase_options";
 import type { AppServices } from "./services";
@@ -50,11 +51,17 @@ export async function main(services: AppServices, toolkit: Toolkit): Promise<voi
   }
 }
 
-/** The toolkit of a web page: the document's root element hosts the app. */
+/**
+ * The toolkit of a web page: the document's root element hosts the app. Its tap filter is in
+ * place before anything is drawn, the preview's permission prompt included.
+ */
 export function domToolkit(container: HTMLElement): Toolkit {
   let root: Root | null = null;
+  let guarded = false;
   return {
     async ensureInitialized() {
+      if (!guarded) guardPageTaps(window);
+      guarded = true;
       if (document.readyState === "loading") {
         await new Promise<void>((resolve) =>
           document.addEventListener("DOMContentLoaded", () => resolve(), { once: true }),

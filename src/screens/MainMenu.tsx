@@ -2,6 +2,7 @@ import { useSyncExternalStore } from "react";
 import { useBuildContext } from "../platform/toolkit/BuildContext";
 import { Icon, type IconName } from "../platform/toolkit/icons";
 import { whenIdle } from "../platform/toolkit/idle";
+import { endTapSequence } from "../platform/toolkit/tapThrough";
 import { useScreenState } from "../platform/toolkit/useScreenState";
 import { Button } from "../platform/toolkit/widgets";
 import { _MainMenuState } from "./MainMenu.state";
@@ -90,7 +91,11 @@ export function MainMenu() {
         label="Other Games"
         fontSize={28}
         layout={layout}
-        onClick={() => state.otherGames()}
+        onClick={() => {
+          state.otherGames();
+          // The store comes up over the app: one press, one launch.
+          endTapSequence();
+        }}
       />
       {privacyRequired && (
         <Button

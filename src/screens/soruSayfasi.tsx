@@ -4,6 +4,7 @@ import { countryInfo, flagAsset, type TextView } from "../model/question";
 import type { BannerAd, MobileAds } from "../platform/ads/definitions";
 import { type BuildContext, useBuildContext } from "../platform/toolkit/BuildContext";
 import { Icon } from "../platform/toolkit/icons";
+import { endTapSequence } from "../platform/toolkit/tapThrough";
 import { useScreenState } from "../platform/toolkit/useScreenState";
 import { Badge, Button, IconButton } from "../platform/toolkit/widgets";
 import { ModelImage, ModelText, preloadFlags } from "./ModelView";
@@ -33,19 +34,27 @@ const HintButton = memo(function HintButton({ state }: { state: _soruSayfasiStat
 });
 
 const AnswerButtons = memo(function AnswerButtons({ state, context }: Parts) {
+  // An answer brings the next question under the thumb as surely as a new page would: the
+  // rest of the tap that gave it must not answer that question unseen.
   return (
     <div className="answer-buttons">
       <Button
         variant="contained"
         className="answer answer-higher touch-target"
-        onClick={() => state.higher(context)}
+        onClick={() => {
+          state.higher(context);
+          endTapSequence();
+        }}
       >
         {" Higher "}
       </Button>
       <Button
         variant="contained"
         className="answer answer-lower touch-target"
-        onClick={() => state.lower(context)}
+        onClick={() => {
+          state.lower(context);
+          endTapSequence();
+        }}
       >
         {" Lower  "}
       </Button>

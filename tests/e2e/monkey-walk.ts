@@ -38,6 +38,7 @@ export abstract class Walk {
   protected hintUp = false;
   /** When an action last changed the pages or dialogs. */
   private stackChangedAt = Number.NEGATIVE_INFINITY;
+  private thumbChangedAt = Number.NEGATIVE_INFINITY;
   readonly history: string[] = [];
   /** Each action draws from its own stream, so one that goes differently shifts no later one. */
   protected rng: Rng;
@@ -67,13 +68,22 @@ export abstract class Walk {
     this.stats.actions[name] = (this.stats.actions[name] ?? 0) + 1;
     this.mark = this.watch.lines.length;
     // A player sees a new page or dialog before pressing on it; a press sooner, at the same
-    // spot, is the rest of the tap that brought it, and the app rightly lets it fall.
-    const wait = this.stackChangedAt + TAP_SEQUENCE_MS + 50 - Date.now();
+    // spot, is the rest of the tap that brought it, and the app rightly lets it fall. So is a
+    // touch soon after a new question, a full-screen ad or the store (a mouse's clicks pass).
+    const changedAt =
+      name === "tap" ? Math.max(this.stackChangedAt, this.thumbChangedAt) : this.stackChangedAt;
+    const wait = changedAt + TAP_SEQUENCE_MS + 50 - Date.now();
     if (wait > 0) await this.page.waitForTimeout(wait);
     await action(view);
     const after = await this.view();
     if (after.route !== view.route || after.dialogs.join("|") !== view.dialogs.join("|"))
       this.stackChangedAt = Date.now();
+    if (
+      after.score !== view.score ||
+      after.ads.length !== view.ads.length ||
+      after.opened.length !== view.opened.length
+    )
+      this.thumbChangedAt = Date.now();
     await this.checkpoint();
   }
 

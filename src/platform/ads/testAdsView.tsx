@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
+import { endTapSequence } from "../toolkit/tapThrough";
 import { Button } from "../toolkit/widgets";
 import type { BannerAd } from "./definitions";
 
@@ -71,7 +72,13 @@ function FullScreenAd({ source, showing }: { source: OverlaySource; showing: Sho
     const element = dialog.current;
     element?.showModal();
     showing.ad.showed();
-    return () => element?.close();
+    // Coming or going, the ad changes what lies under the thumb: the rest of a tap on Close
+    // would land on the app beneath.
+    endTapSequence();
+    return () => {
+      element?.close();
+      endTapSequence();
+    };
   }, [showing]);
   useEffect(() => {
     if (showing.rewardMs === null) return;

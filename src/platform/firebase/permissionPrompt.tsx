@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import { createRoot } from "react-dom/client";
+import { endTapSequence } from "../toolkit/tapThrough";
 
 // The preview's stand-in for the phone's own notification permission prompt, drawn in the
 // page before the app: the page would otherwise stay black behind a browser bar nobody sees.
@@ -71,6 +72,8 @@ export function askForNotifications(appName: string): Promise<Answer | null> {
       <Prompt
         appName={appName}
         onAnswer={(answer) => {
+          // The menu comes where the prompt was: the rest of the tap that answered stays off it.
+          endTapSequence();
           root.unmount();
           host.remove();
           resolve(answer);

@@ -1,6 +1,6 @@
 import { createContext, memo, useContext, useEffect, useSyncExternalStore } from "react";
 import type { Navigator, Route } from "./navigator";
-import { guardTapThrough } from "./tapThrough";
+import { endTapSequence } from "./tapThrough";
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<Route | null>(null);
@@ -23,7 +23,8 @@ export function useRoute(): Route {
  */
 export function NavigatorHost({ navigator }: { navigator: Navigator }) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
-  useEffect(() => guardTapThrough(window, navigator), [navigator]);
+  // A new page or dialog changes what lies under the thumb.
+  useEffect(() => navigator.subscribe(endTapSequence), [navigator]);
   return (
     <NavigatorContext.Provider value={navigator}>
       {routes.map((route, i) => (

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Emitter } from "../emitter";
-import { guardTapThrough, TAP_SEQUENCE_MS, TAP_SLOP_PX } from "./tapThrough";
+import {
+  endTapSequence,
+  guardPageTaps,
+  guardTapThrough,
+  TAP_SEQUENCE_MS,
+  TAP_SLOP_PX,
+} from "./tapThrough";
 
 describe("tap-through guard", () => {
   let stop: () => void = () => {};
@@ -12,9 +18,11 @@ describe("tap-through guard", () => {
   /** A button that counts its clicks, and the stack changes its taps' clicks may make. */
   function setup() {
     let time = 0;
+    // How far behind the taps' own times the page handles them.
+    let lag = 0;
     const changes = new Emitter();
     const stack = { subscribe: (listener: () => void) => changes.on(listener) };
-    stop = guardTapThrough(window, stack, () => time);
+    stop = guardTapThrough(window, stack, (event) => (event ? time : time + lag));
     const button = document.createElement("button");
     document.body.append(button);
     const clicks: number[] = [];
@@ -55,6 +63,9 @@ describe("tap-through guard", () => {
       },
       mouse: () => {
         pointerType = "mouse";
+      },
+      lagging: (ms: number) => {
+        lag = ms;
       },
       keyClick: () => button.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 0 })),
     };
@@ -106,6 +117,15 @@ describe("tap-through guard", () => {
     expect(t.clicks).toEqual([30]);
   });
 
+  it("drops the rest of a sequence whose tap a busy page handled late", () => {
+    const t = setup();
+    t.changing();
+    t.lagging(TAP_SEQUENCE_MS + 200);
+    t.tap(0);
+    t.tap(120);
+    expect(t.clicks).toEqual([40]);
+  });
+
   it("lets a mouse's second click through: a mouse aims each click", () => {
     const t = setup();
     t.changing();
@@ -122,5 +142,32 @@ describe("tap-through guard", () => {
     t.tap(100);
     t.keyClick();
     expect(t.clicks).toEqual([40, 140]);
+  });
+});
+
+describe("the page's tap filter", () => {
+  it("drops the rest of a tap sequence once something says what lies under the thumb changed", () => {
+    const stop = guardPageTaps(window);
+    const button = document.createElement("button");
+    document.body.append(button);
+    let clicks = 0;
+    button.addEventListener("click", () => {
+      clicks += 1;
+      endTapSequence();
+    });
+    const touch = (type: string) =>
+      button.dispatchEvent(
+        Object.assign(new MouseEvent(type, { bubbles: true, clientX: 10, clientY: 10 }), {
+          pointerType: "touch",
+        }),
+      );
+    for (let i = 0; i < 2; i++) {
+      touch("pointerdown");
+      touch("pointerup");
+      button.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 }));
+    }
+    stop();
+    button.remove();
+    expect(clicks).toBe(1);
   });
 });

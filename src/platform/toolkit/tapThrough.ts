@@ -1,3 +1,5 @@
+import { Emitter } from "../emitter";
+
 /** How soon after a tap ends the next one still belongs to it, as the taps of a double tap. */
 export const TAP_SEQUENCE_MS = 300;
 /** How near the last one a tap must land to belong to it; a tap elsewhere is a new one. */
@@ -22,12 +24,15 @@ export function guardTapThrough(
   now: (event?: Event) => number = (event) => event?.timeStamp ?? performance.now(),
 ): () => void {
   let lastUp = Number.NEGATIVE_INFINITY;
+  // When the page saw the last tap end: a busy page that handles a tap late still counts the
+  // change that tap makes as part of its sequence.
+  let lastUpSeen = Number.NEGATIVE_INFINITY;
   let lastX = Number.NaN;
   let lastY = Number.NaN;
   let down = false;
   let changed = false;
   let swallowing = false;
-  const inSequence = () => down || now() - lastUp <= TAP_SEQUENCE_MS;
+  const inSequence = () => down || now() - lastUpSeen <= TAP_SEQUENCE_MS;
   const unsubscribe = stack.subscribe(() => {
     if (!inSequence()) return;
     changed = true;
@@ -44,6 +49,7 @@ export function guardTapThrough(
       // A mouse's clicks are aimed one by one; only fingers and pens tap in sequences.
       swallowing = false;
       lastUp = Number.NEGATIVE_INFINITY;
+      lastUpSeen = Number.NEGATIVE_INFINITY;
       return;
     }
     const { clientX, clientY } = event as MouseEvent;
@@ -61,6 +67,7 @@ export function guardTapThrough(
     if ((event as PointerEvent).pointerType === "mouse") return;
     down = false;
     lastUp = now(event);
+    lastUpSeen = now();
     if (swallowing) swallow(event);
   };
   const onFollower = (event: Event) => {
@@ -79,4 +86,20 @@ export function guardTapThrough(
     unsubscribe();
     for (const [type, listener] of listeners) target.removeEventListener(type, listener, options);
   };
+}
+
+const underTheThumb = new Emitter();
+
+/**
+ * Says that what lies under the thumb has changed: a page or dialog came or went, an answer
+ * brought the next question, a full-screen ad or the permission prompt went, the store came up.
+ * The rest of the tap sequence under way, if any, is dropped.
+ */
+export function endTapSequence(): void {
+  underTheThumb.emit();
+}
+
+/** The page's tap filter, fed by `endTapSequence`: installed once, before the first frame. */
+export function guardPageTaps(target: Window): () => void {
+  return guardTapThrough(target, { subscribe: (listener) => underTheThumb.on(listener) });
 }
