@@ -1,0 +1,94 @@
+import type { Page } from "@playwright/test";
+import { SHOW_WAIT_MS } from "../../src/platform/ads/admob/plugin";
+import type { QuestionScreen } from "../e2e/support";
+import { expect, test } from "./fixture";
+import { launchToMenu, startGame, waitForCall } from "./flows";
+import type { AndroidDevice } from "./simulator";
+
+// The ads SDK's timing on a real phone: rewards and ads that come late.
+
+function offer(page: Page) {
+  return page.getByRole("dialog", { name: "GET HINT" });
+}
+
+function hintAlert(page: Page) {
+  return page.getByRole("dialog", { name: "Hint", exact: true });
+}
+
+/** The hint button, then Yes once a rewarded ad is held: its show is asked of the plugin. */
+async function askForRewardedAd(page: Page, android: AndroidDevice, game: QuestionScreen) {
+  await game.hint.click();
+  await expect.poll(() => android.admob.held()).toContainEqual(expect.stringMatching(/^rewarded:/));
+  await offer(page).getByRole("button", { name: "Yes" }).click();
+  await waitForCall(android, "AdMob", "showRewardVideoAd");
+}
+
+test.describe("a reward that comes after its ad closed", () => {
+  for (const leave of [false, true]) {
+    test(
+      leave
+        ? "opens nothing once the question screen is gone"
+        : "gives the hint while its question screen is up",
+      async ({ page, android, appConsole }) => {
+        android.admob.autoCloseMs = null;
+        android.admob.rewardAfterMs = null;
+        const menu = await launchToMenu(android);
+        const game = await startGame(page);
+        await askForRewardedAd(page, android, game);
+        await expect.poll(() => android.admob.onScreen?.kind).toBe("rewarded");
+        android.admob.closeAd();
+        await expect
+          .poll(() => appConsole.lines())
+          .toContainEqual(expect.stringMatching(/onAdDismissedFullScreenContent\.$/));
+        if (leave) {
+          await android.pressBack();
+          await expect(offer(page)).toHaveCount(0);
+          await android.pressBack();
+          await expect(menu.start).toBeVisible();
+        }
+
+        android.admob.earnReward();
+        await expect.poll(() => android.trace("AdMob")).toContain("AdMob@onRewardedVideoAdReward");
+        if (leave) {
+          await android.runtime.settled();
+          await expect(hintAlert(page)).toHaveCount(0);
+          await expect(menu.start).toBeVisible();
+        } else {
+          await expect(hintAlert(page)).toBeVisible();
+          await expect(hintAlert(page).locator(".model-text")).toHaveText("68.597.445 ");
+        }
+      },
+    );
+  }
+});
+
+test.describe("a rewarded ad that comes up after its show was given up", () => {
+  test("frees the hint at the give-up, and its reward still gives the hint", async ({
+    page,
+    android,
+    appConsole,
+  }) => {
+    await page.clock.install();
+    android.admob.comeUpAfterMs = null;
+    android.admob.autoCloseMs = null;
+    android.admob.rewardAfterMs = null;
+    await launchToMenu(android);
+    const game = await startGame(page);
+    await askForRewardedAd(page, android, game);
+    await page.clock.fastForward(SHOW_WAIT_MS);
+    await expect
+      .poll(() => appConsole.lines())
+      .toContainEqual(
+        expect.stringMatching(/onAdFailedToShowFullScreenContent: .*did not come up/),
+      );
+    // The give-up freed the hint: a new ad loads for the next Yes.
+    await waitForCall(android, "AdMob", "prepareRewardVideoAd", 2);
+
+    android.admob.comeUp();
+    await expect.poll(() => android.trace("AdMob")).toContain("AdMob@onRewardedVideoAdShowed");
+    android.admob.earnReward();
+    await expect(hintAlert(page)).toBeVisible();
+    await expect(hintAlert(page).locator(".model-text")).toHaveText("68.597.445 ");
+    android.admob.closeAd();
+  });
+});
