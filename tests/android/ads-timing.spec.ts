@@ -7,6 +7,10 @@ import type { AndroidDevice } from "./simulator";
 
 // The ads SDK's timing on a real phone: rewards and ads that come late.
 
+function nativeBanner(page: Page) {
+  return page.locator("html > [data-native-view=banner]");
+}
+
 function offer(page: Page) {
   return page.getByRole("dialog", { name: "GET HINT" });
 }
@@ -90,5 +94,35 @@ test.describe("a rewarded ad that comes up after its show was given up", () => {
     await expect(hintAlert(page)).toBeVisible();
     await expect(hintAlert(page).locator(".model-text")).toHaveText("68.597.445 ");
     android.admob.closeAd();
+  });
+});
+
+test.describe("a full-screen ad that comes up late", () => {
+  test("covers the next game's banner while it is up, and the banner comes back after", async ({
+    page,
+    android,
+  }) => {
+    android.admob.comeUpAfterMs = null;
+    android.admob.autoCloseMs = null;
+    await launchToMenu(android);
+    const game = await startGame(page);
+    await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
+    await expect
+      .poll(() => android.admob.held())
+      .toContainEqual(expect.stringMatching(/^interstitial:/));
+    await game.play(1);
+    await waitForCall(android, "AdMob", "showInterstitial");
+    await game.dialog.getByRole("button", { name: "RESTART" }).click();
+    await game.expectNewGame();
+    await waitForCall(android, "AdMob", "showBanner", 2);
+    await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
+
+    android.admob.comeUp();
+    expect(android.admob.onScreen?.kind).toBe("interstitial");
+    await expect.poll(() => android.admob.bannerView?.visible).toBe(false);
+    await expect(nativeBanner(page)).toHaveCount(0);
+    android.admob.closeAd();
+    await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
+    await expect(nativeBanner(page)).toBeVisible();
   });
 });

@@ -1,16 +1,24 @@
 import { render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { BannerAd, BannerAdListener, InterstitialAd, MobileAds } from "../definitions";
+import type {
+  BannerAd,
+  BannerAdListener,
+  InterstitialAd,
+  MobileAds,
+  RewardedAd,
+} from "../definitions";
 import {
   BANNER,
   consentInfo,
   INTERSTITIAL,
   LARGE,
   loaded,
+  REWARDED,
   request,
   settle,
   setup,
 } from "./fakePlugin";
+import { SHOW_WAIT_MS } from "./plugin";
 
 describe("banner", () => {
   let innerHeight: number;
@@ -186,6 +194,64 @@ describe("banner", () => {
       ads.setBannerCovered(false);
       await settle();
       expect(bannerCalls()).toEqual(["showBanner", "hideBanner", "resumeBanner"]);
+    });
+
+    it.each([
+      { ended: "its ad object is disposed (its screen went)", kind: "interstitial" },
+      { ended: "its show is given up", kind: "rewarded" },
+    ] as const)(
+      "is hidden while an ad is up after $ended, and shown when it closes",
+      async ({ kind }) => {
+        const { plugin, ads, bannerCalls } = await shownBanner();
+        const ad =
+          kind === "interstitial"
+            ? await loaded<InterstitialAd>(ads, plugin, kind, INTERSTITIAL)
+            : await loaded<RewardedAd>(ads, plugin, kind, REWARDED);
+        vi.useFakeTimers();
+        try {
+          if (kind === "interstitial") {
+            (ad as InterstitialAd).show();
+            ad.dispose();
+          } else {
+            (ad as RewardedAd).show(() => {});
+            await vi.advanceTimersByTimeAsync(SHOW_WAIT_MS);
+          }
+          await vi.advanceTimersByTimeAsync(0);
+          // Nothing is on screen yet: the banner is back.
+          expect(bannerCalls()).toEqual(["showBanner", "hideBanner", "resumeBanner"]);
+          const events = kind === "interstitial" ? "interstitialAd" : "onRewardedVideoAd";
+          plugin.fire(`${events}Showed`);
+          await vi.advanceTimersByTimeAsync(0);
+          expect(bannerCalls().slice(3)).toEqual(["hideBanner"]);
+          plugin.fire(`${events}Dismissed`);
+          await vi.advanceTimersByTimeAsync(0);
+          expect(bannerCalls().slice(3)).toEqual(["hideBanner", "resumeBanner"]);
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    );
+
+    it("keeps hearing the plugin while an ad is up, so a later screen's banner is not left hidden", async () => {
+      const { plugin, ads, ad, view, bannerCalls } = await shownBanner();
+      const interstitial = await loaded<InterstitialAd>(ads, plugin, "interstitial", INTERSTITIAL);
+      interstitial.show();
+      plugin.fire("interstitialAdShowed");
+      // HOME PAGE under the ad: every ad object of the screen goes.
+      view.unmount();
+      ad.dispose();
+      interstitial.dispose();
+      await settle();
+      expect(plugin.listeners.size).toBeGreaterThan(0);
+      plugin.fire("interstitialAdDismissed");
+      await settle();
+      expect(plugin.listeners.size).toBe(0);
+
+      const next = banner(ads);
+      await next.load();
+      render(<ads.AdWidget ad={next} />);
+      await settle();
+      expect(bannerCalls()).toEqual(["showBanner", "hideBanner", "removeBanner", "showBanner"]);
     });
 
     it("ends a cover with its banner: the next screen's banner is shown", async () => {
