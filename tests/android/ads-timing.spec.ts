@@ -1,11 +1,11 @@
 import type { Page } from "@playwright/test";
 import { SHOW_WAIT_MS } from "../../src/platform/ads/admob/plugin";
 import type { QuestionScreen } from "../e2e/support";
-import { expect, test } from "./fixture";
-import { launchToMenu, startGame, waitForCall } from "./flows";
+import { type AppConsole, expect, test } from "./fixture";
+import { expectInOrder, launchToMenu, startGame, waitForCall } from "./flows";
 import type { AndroidDevice } from "./simulator";
 
-// The ads SDK's timing on a real phone: rewards and ads that come late.
+// The ads SDK's and the UI thread's timing on a real phone: late rewards, late ads, slow views.
 
 function nativeBanner(page: Page) {
   return page.locator("html > [data-native-view=banner]");
@@ -19,10 +19,17 @@ function hintAlert(page: Page) {
   return page.getByRole("dialog", { name: "Hint", exact: true });
 }
 
-/** The hint button, then Yes once a rewarded ad is held: its show is asked of the plugin. */
-async function askForRewardedAd(page: Page, android: AndroidDevice, game: QuestionScreen) {
+/** The hint button, then Yes once the app holds a rewarded ad: its show is asked of the plugin. */
+async function askForRewardedAd(
+  page: Page,
+  android: AndroidDevice,
+  appConsole: AppConsole,
+  game: QuestionScreen,
+) {
   await game.hint.click();
-  await expect.poll(() => android.admob.held()).toContainEqual(expect.stringMatching(/^rewarded:/));
+  await expect
+    .poll(() => appConsole.lines())
+    .toContainEqual(expect.stringMatching(/^RewardedAd\(.*\)#\d+ loaded\.$/));
   await offer(page).getByRole("button", { name: "Yes" }).click();
   await waitForCall(android, "AdMob", "showRewardVideoAd");
 }
@@ -38,7 +45,7 @@ test.describe("a reward that comes after its ad closed", () => {
         android.admob.rewardAfterMs = null;
         const menu = await launchToMenu(android);
         const game = await startGame(page);
-        await askForRewardedAd(page, android, game);
+        await askForRewardedAd(page, android, appConsole, game);
         await expect.poll(() => android.admob.onScreen?.kind).toBe("rewarded");
         android.admob.closeAd();
         await expect
@@ -78,7 +85,7 @@ test.describe("a rewarded ad that comes up after its show was given up", () => {
     android.admob.rewardAfterMs = null;
     await launchToMenu(android);
     const game = await startGame(page);
-    await askForRewardedAd(page, android, game);
+    await askForRewardedAd(page, android, appConsole, game);
     await page.clock.fastForward(SHOW_WAIT_MS);
     await expect
       .poll(() => appConsole.lines())
@@ -124,5 +131,40 @@ test.describe("a full-screen ad that comes up late", () => {
     android.admob.closeAd();
     await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
     await expect(nativeBanner(page)).toBeVisible();
+  });
+});
+
+test.describe("the banner on a busy phone", () => {
+  test("comes back on every new game after a slow removal", async ({ page, android }) => {
+    // The UI thread runs the plugin's removal this long after `removeBanner` has answered:
+    // longer than the new screen takes to ask for its banner.
+    android.admob.uiThreadLagMs = 1_000;
+    android.admob.autoCloseMs = 0;
+    await launchToMenu(android);
+    const game = await startGame(page);
+    await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
+    for (const round of [2, 3]) {
+      await game.play(1);
+      await game.dialog.getByRole("button", { name: "RESTART" }).click();
+      await game.expectNewGame();
+      await expect.poll(() => android.calls("AdMob", "showBanner").length).toBe(round);
+      await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
+      await expect(nativeBanner(page)).toBeVisible();
+    }
+    // Each new banner waited for the old view to go, so every show was answered.
+    expectInOrder(android.trace("AdMob"), [
+      "AdMob.removeBanner",
+      "AdMob@banner view removed",
+      "AdMob.showBanner",
+      "AdMob@banner view added",
+      "AdMob.removeBanner",
+      "AdMob@banner view removed",
+      "AdMob.showBanner",
+      "AdMob@banner view added",
+    ]);
+    expect(android.runtime.unanswered()).not.toContainEqual(
+      expect.stringMatching(/^AdMob\.showBanner/),
+    );
+    expect(android.trace("AdMob")).not.toContain("AdMob@crash");
   });
 });

@@ -18,7 +18,7 @@ import {
   settle,
   setup,
 } from "./fakePlugin";
-import { SHOW_WAIT_MS } from "./plugin";
+import { BANNER_ANSWER_WAIT_MS, BANNER_REMOVAL_WAIT_MS, SHOW_WAIT_MS } from "./plugin";
 
 describe("banner", () => {
   let innerHeight: number;
@@ -155,6 +155,84 @@ describe("banner", () => {
       "showBanner",
       "removeBanner",
     ]);
+  });
+
+  describe("on a busy UI thread", () => {
+    // The plugin removes its view on the UI thread after `removeBanner` has answered, and
+    // never answers a `showBanner` that meets the old view.
+    async function afterSlowRemoval() {
+      const { plugin, ads } = setup();
+      boxBottomAt(700);
+      plugin.uiThreadBusy = true;
+      const old = banner(ads);
+      await old.load();
+      const oldView = render(<ads.AdWidget ad={old} />);
+      await vi.advanceTimersByTimeAsync(0);
+      oldView.unmount();
+      old.dispose();
+      const next = banner(ads);
+      await next.load();
+      render(<ads.AdWidget ad={next} />);
+      await vi.advanceTimersByTimeAsync(0);
+      const bannerCalls = () => plugin.calls.filter((c) => c.endsWith("Banner"));
+      return { plugin, ads, bannerCalls };
+    }
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it("shows the next banner once the old view has gone, still listening for it", async () => {
+      const { plugin, ads, bannerCalls } = await afterSlowRemoval();
+      expect(bannerCalls()).toEqual(["showBanner", "removeBanner"]);
+      expect(plugin.listeners.get("bannerAdSizeChanged")).toHaveLength(1);
+      plugin.runUiThread();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(bannerCalls()).toEqual(["showBanner", "removeBanner", "showBanner"]);
+      // Its view is made: the banner is hidden under a dialog.
+      ads.setBannerCovered(true);
+      plugin.runUiThread();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(bannerCalls().at(-1)).toBe("hideBanner");
+    });
+
+    it("gets its view however long the removal takes, and never removes twice", async () => {
+      const { plugin, ads, bannerCalls } = await afterSlowRemoval();
+      await vi.advanceTimersByTimeAsync(BANNER_REMOVAL_WAIT_MS);
+      // Tried too early, the call meets the old view and is never answered.
+      expect(bannerCalls()).toEqual(["showBanner", "removeBanner", "showBanner"]);
+      await vi.advanceTimersByTimeAsync(5 * (BANNER_ANSWER_WAIT_MS + BANNER_REMOVAL_WAIT_MS));
+      expect(bannerCalls().filter((c) => c === "removeBanner")).toHaveLength(1);
+      plugin.runUiThread();
+      await vi.advanceTimersByTimeAsync(BANNER_ANSWER_WAIT_MS);
+      expect(plugin.bannerView).toBe(true);
+      ads.setBannerCovered(true);
+      plugin.runUiThread();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(bannerCalls().slice(-2)).toEqual(["showBanner", "hideBanner"]);
+      expect(bannerCalls().filter((c) => c === "removeBanner")).toHaveLength(1);
+    });
+
+    it("removes a view it did not know of that leaves its call unanswered, and asks again", async () => {
+      const { plugin, ads } = setup();
+      boxBottomAt(700);
+      plugin.bannerView = true;
+      const ad = banner(ads);
+      await ad.load();
+      render(<ads.AdWidget ad={ad} />);
+      await vi.advanceTimersByTimeAsync(BANNER_ANSWER_WAIT_MS);
+      ads.setBannerCovered(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(plugin.calls.filter((c) => c.endsWith("Banner"))).toEqual([
+        "showBanner",
+        "removeBanner",
+        "showBanner",
+        "hideBanner",
+      ]);
+    });
   });
 
   describe("under a modal route or a full-screen ad", () => {
