@@ -120,6 +120,8 @@ export class BannerSlot {
         if (this.view === "none") this.setView("made");
         const unanswered = after(BANNER_ANSWER_WAIT_MS, "unanswered" as const);
         const answer = this.deps.plugin.showBanner(options).then(() => "shown" as const);
+        // A call given up that fails later has no one to tell.
+        answer.catch(noop);
         const result = await Promise.race([answer, unanswered.promise]).finally(unanswered.cancel);
         if (result === "shown") this.setView("made");
         else if (this.view !== "removing") await this.remove();
