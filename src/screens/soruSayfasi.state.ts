@@ -58,6 +58,11 @@ export class _soruSayfasiState extends State {
   private readonly interstitials: InterstitialPlacement;
   /** Rewarded loads started and not yet answered. */
   private rewardedLoadsRunning = 0;
+  /**
+   * Rewarded ads handed to the show step. Their reward may come after the dismissal, or after a
+   * show given up, so each is released with the screen: a reward counts while the screen lives.
+   */
+  private readonly shownRewarded = new Set<RewardedAd>();
   /** The latest hint offer, whose line follows the loads. */
   private offer: HintOffer | null = null;
 
@@ -88,6 +93,8 @@ export class _soruSayfasiState extends State {
     this.bannerAd.dispose();
     this.rewardedAd?.dispose();
     this.rewardedAd = null;
+    for (const ad of this.shownRewarded) ad.dispose();
+    this.shownRewarded.clear();
     this.interstitials.dispose();
   }
 
@@ -176,18 +183,17 @@ export class _soruSayfasiState extends State {
       onAdShowedFullScreenContent: () => log.line("ad onAdShowedFullScreenContent."),
       onAdDismissedFullScreenContent: (shown) => {
         log.line(`${shown} onAdDismissedFullScreenContent.`);
-        shown.dispose();
         this._createRewardedAd();
       },
       onAdFailedToShowFullScreenContent: (shown, error) => {
         log.line(`${shown} onAdFailedToShowFullScreenContent: ${error}`);
-        shown.dispose();
         this._createRewardedAd();
       },
     };
     void ad.setImmersiveMode(true);
+    this.shownRewarded.add(ad);
     ad.show(() => this.onReward());
-    // From here on the ad belongs to its full-screen callbacks, which dispose it.
+    // The next hint needs a new load, which the dismissal or failed show starts.
     this.rewardedAd = null;
   }
 

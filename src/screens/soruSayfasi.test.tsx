@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { beforeEach, describe, expect, it } from "vitest";
 import { HIGH_SCORE_KEY } from "../model/highScorePopulation";
 import { countryInfo } from "../model/question";
-import { FakeAds, showError } from "../platform/ads/fake";
+import { FakeAds, type FakeRewarded, showError } from "../platform/ads/fake";
 import { MemoryBackend, scriptedRandom, testServices } from "../test/fakes";
 import { questionState } from "../test/questionState";
 import { renderApp, resizeTo } from "../test/renderApp";
@@ -230,7 +230,6 @@ describe("hint offer", () => {
     ad?.earn();
     expect(shown.opened).toEqual(["GET HINT", "Hint 68.597.445 "]);
     ad?.dismiss();
-    expect(ad?.disposed).toBe(true);
     expect(ads.rewardedLoads).toHaveLength(2);
     expect(log.lines).toEqual([
       `${ad} loaded.`,
@@ -249,11 +248,40 @@ describe("hint offer", () => {
     const broken = ads.rewardedLoads[1]?.succeed();
     state._showRewardedAd();
     broken?.failToShow(showError("expired"));
-    expect(broken?.disposed).toBe(true);
     expect(log.lines.at(-1)).toBe(
       `${broken} onAdFailedToShowFullScreenContent: AdError(code: 1, domain: fake.ads, message: expired)`,
     );
     expect(ads.rewardedLoads).toHaveLength(3);
+  });
+
+  it.each([
+    { after: "its dismissal", end: (ad?: FakeRewarded) => ad?.dismiss() },
+    { after: "a show given up", end: (ad?: FakeRewarded) => ad?.failToShow(showError("late")) },
+  ])("a reward that comes after $after still gives the hint", ({ end }) => {
+    const { state, ads, dialogs: shown } = questionState();
+    state.hint();
+    const ad = ads.rewardedLoads[0]?.succeed();
+    state._showRewardedAd();
+    end(ad);
+    expect(ads.rewardedLoads).toHaveLength(2); // the hint is free for the next ad
+    ad?.earn();
+    expect(shown.opened).toEqual(["GET HINT", "Hint 68.597.445 "]);
+  });
+
+  it("leaving the screen releases every rewarded ad it showed, so no reward counts after", () => {
+    const { state, ads, dispose, dialogs: shown } = questionState();
+    state.hint();
+    const dismissed = ads.rewardedLoads[0]?.succeed();
+    state._showRewardedAd();
+    dismissed?.dismiss();
+    const up = ads.rewardedLoads[1]?.succeed();
+    state._showRewardedAd();
+    expect([dismissed?.disposed, up?.disposed]).toEqual([false, false]);
+    dispose();
+    expect([dismissed?.disposed, up?.disposed]).toEqual([true, true]);
+    expect(ads.live.size).toBe(0);
+    dismissed?.earn();
+    expect(shown.opened).toEqual(["GET HINT"]);
   });
 
   it("leaving the screen disposes a held ad, and a late reward opens nothing", () => {

@@ -113,13 +113,28 @@ export class AdMobSim implements Plugin {
   /** A rewarded show that reaches no ad at all: no event, and its call never settles. */
   rewardedShowHangs = false;
   /**
-   * How long the UI thread takes to run a banner removal. The plugin answers `removeBanner`
-   * before its view is gone, so a `showBanner` in that time still finds the old view.
+   * How long a shown ad takes to come up (the ads SDK starting its activity); null leaves it
+   * coming until the test calls `comeUp()`.
+   */
+  comeUpAfterMs: number | null = 0;
+  /**
+   * How long the UI thread takes to come to a task the banner code posts to it (a busy phone);
+   * the tasks run in the order posted. The banner's calls answer from the plugin's own thread
+   * first: `removeBanner` answers before its view is gone, and a `showBanner` in that time
+   * still finds the old view.
    */
   uiThreadLagMs = 0;
 
+  /** The plugin's banner view (its `mAdView`), from `showBanner` until the UI thread drops it. */
   bannerView: BannerView | null = null;
   onScreen: OnScreen | null = null;
+  /** A shown ad on its way up. */
+  coming: OnScreen | null = null;
+  /** The last rewarded ad that came up: its reward may still come after it closed. */
+  private lastRewarded: OnScreen | null = null;
+  /** Whether `showBanner` has made the layout that holds the view; the plugin never drops it. */
+  private bannerLayout = false;
+  private readonly uiTasks: { due: number; run: () => void }[] = [];
   private readonly prepared = {
     interstitial: new Map<string, Prepared>(),
     rewarded: new Map<string, Prepared>(),
@@ -134,7 +149,11 @@ export class AdMobSim implements Plugin {
 
   boot(): void {
     this.bannerView = null;
+    this.bannerLayout = false;
+    this.uiTasks.length = 0;
     this.onScreen = null;
+    this.coming = null;
+    this.lastRewarded = null;
     this.prepared.interstitial.clear();
     this.prepared.rewarded.clear();
     this.consentFormCalls = [];
@@ -189,16 +208,41 @@ export class AdMobSim implements Plugin {
     this.runtime.later(ms, () => run(mode.mode !== "fail"));
   }
 
+  /** Runs on the UI thread: after `uiThreadLagMs`, and after every task posted before it. */
+  private onUiThread(run: () => void): void {
+    if (this.uiThreadLagMs <= 0 && this.uiTasks.length === 0) {
+      run();
+      return;
+    }
+    this.uiTasks.push({ due: this.runtime.now() + this.uiThreadLagMs, run });
+    if (this.uiTasks.length === 1) this.nextUiTask();
+  }
+
+  private nextUiTask(): void {
+    const task = this.uiTasks[0];
+    if (!task) return;
+    this.runtime.later(Math.max(0, task.due - this.runtime.now()), () => {
+      this.uiTasks.shift();
+      task.run();
+      this.nextUiTask();
+    });
+  }
+
+  // The plugin's thread: a view there already gets a new ad, and the call is never answered.
   private showBanner(call: PluginCall): void {
     const o = call.options;
-    if (this.bannerView) {
-      // The plugin loads a new ad into its view and never answers this call.
-      this.device("banner reloaded");
-      this.after(this.banner, (filled) => this.bannerLoaded(filled));
+    const existing = this.bannerView;
+    if (existing) {
+      this.onUiThread(() => {
+        // The view went before this task ran: nothing is done.
+        if (existing !== this.bannerView) return;
+        this.device("banner reloaded");
+        this.loadBanner(existing);
+      });
       return;
     }
     const adSize = String(o.adSize ?? "ADAPTIVE_BANNER");
-    this.bannerView = {
+    const view: BannerView = {
       adId: String(o.adId),
       adSize,
       margin: Number(o.margin ?? 0),
@@ -206,14 +250,26 @@ export class AdMobSim implements Plugin {
       loaded: false,
       hidden: false,
     };
-    this.device("banner view added", { ...this.bannerView });
+    this.bannerView = view;
+    this.bannerLayout = true;
+    this.onUiThread(() => {
+      if (view !== this.bannerView) return;
+      this.device("banner view added", { ...view });
+      this.loadBanner(view);
+    });
     call.resolve();
-    this.after(this.banner, (filled) => this.bannerLoaded(filled));
   }
 
-  private bannerLoaded(filled: boolean): void {
-    const view = this.bannerView;
-    if (!view) return;
+  /** The ads SDK loads the view; its listener runs on the UI thread, for the current view only. */
+  private loadBanner(view: BannerView): void {
+    this.after(this.banner, (filled) =>
+      this.onUiThread(() => {
+        if (view === this.bannerView) this.bannerLoaded(view, filled);
+      }),
+    );
+  }
+
+  private bannerLoaded(view: BannerView, filled: boolean): void {
     if (!filled) {
       this.bannerView = null;
       this.paint();
@@ -283,13 +339,32 @@ export class AdMobSim implements Plugin {
       if (kind === "interstitial") call.resolve();
       return;
     }
-    this.onScreen = { ...ad, call, rewarded: false };
-    this.device(`${kind} on screen`, { adId, immersiveMode: ad.immersiveMode });
-    this.runtime.notify(this.name, events.Showed, {});
-    // The interstitial's call resolves once the ad is up; the rewarded one only with a reward.
+    const shown: OnScreen = { ...ad, call, rewarded: false };
+    this.coming = shown;
+    // The interstitial's call answers once its show has started; the rewarded one only with a
+    // reward.
     if (kind === "interstitial") call.resolve();
-    const shown = this.onScreen;
-    if (kind === "rewarded" && this.rewardAfterMs !== null) {
+    if (this.comeUpAfterMs === 0) this.comeUp();
+    else if (this.comeUpAfterMs !== null) {
+      this.runtime.later(this.comeUpAfterMs, () => {
+        if (this.coming === shown) this.comeUp();
+      });
+    }
+  }
+
+  /** The shown ad that is on its way comes up on screen. */
+  comeUp(): void {
+    const shown = this.coming;
+    if (!shown) return;
+    this.coming = null;
+    this.onScreen = shown;
+    if (shown.kind === "rewarded") this.lastRewarded = shown;
+    this.device(`${shown.kind} on screen`, {
+      adId: shown.adId,
+      immersiveMode: shown.immersiveMode,
+    });
+    this.runtime.notify(this.name, EVENTS[shown.kind].Showed, {});
+    if (shown.kind === "rewarded" && this.rewardAfterMs !== null) {
       this.runtime.later(this.rewardAfterMs, () => {
         if (this.onScreen === shown) this.earnReward();
       });
@@ -301,10 +376,13 @@ export class AdMobSim implements Plugin {
     }
   }
 
-  /** The player watched long enough: the reward event, then the show's answer. */
+  /**
+   * The player watched long enough: the reward event, then the show's answer. The SDK may tell
+   * it after the ad has closed, so it goes to the last rewarded ad that came up, once.
+   */
   earnReward(): void {
-    const ad = this.onScreen;
-    if (ad?.kind !== "rewarded" || ad.rewarded) return;
+    const ad = this.lastRewarded;
+    if (!ad || ad.rewarded) return;
     ad.rewarded = true;
     const item = { type: "coins", amount: 10 };
     this.runtime.notify(this.name, "onRewardedVideoAdReward", item);
@@ -365,40 +443,48 @@ export class AdMobSim implements Plugin {
     requestTrackingAuthorization: (call: PluginCall) => call.resolve(),
     showBanner: (call: PluginCall) => this.showBanner(call),
     hideBanner: (call: PluginCall) => {
-      const view = this.bannerView;
-      if (!view) {
+      if (!this.bannerView) {
         call.reject("You tried to hide a banner that was never shown");
         return;
       }
-      view.hidden = true;
-      view.visible = false;
-      this.paint();
-      this.runtime.notify(this.name, "bannerAdSizeChanged", { width: 0, height: 0 });
-      call.resolve();
+      // Answered from the UI thread, once the view is hidden.
+      this.onUiThread(() => {
+        if (!this.bannerLayout) return;
+        const view = this.bannerView;
+        if (!view) {
+          // The layout outlives its view: pausing a removed view throws on the UI thread.
+          this.device("crash", "NullPointerException: hideBanner found no banner view");
+          return;
+        }
+        view.hidden = true;
+        view.visible = false;
+        this.paint();
+        this.runtime.notify(this.name, "bannerAdSizeChanged", { width: 0, height: 0 });
+        call.resolve();
+      });
     },
     resumeBanner: (call: PluginCall) => {
-      const view = this.bannerView;
-      if (view) {
+      this.onUiThread(() => {
+        const view = this.bannerView;
+        if (!this.bannerLayout || !view) return;
         view.hidden = false;
         view.visible = view.loaded;
         this.paint();
         const [width, height] = SIZES[view.adSize] ?? [360, 56];
         this.runtime.notify(this.name, "bannerAdSizeChanged", { width, height });
-      }
+      });
       call.resolve();
     },
     removeBanner: (call: PluginCall) => {
       if (this.bannerView) {
-        const view = this.bannerView;
-        const remove = () => {
-          if (this.bannerView !== view) return;
+        // The task drops whichever view is there when it runs.
+        this.onUiThread(() => {
+          if (!this.bannerView) return;
           this.bannerView = null;
           this.paint();
           this.device("banner view removed");
           this.runtime.notify(this.name, "bannerAdSizeChanged", { width: 0, height: 0 });
-        };
-        if (this.uiThreadLagMs > 0) this.runtime.later(this.uiThreadLagMs, remove);
-        else remove();
+        });
       }
       call.resolve();
     },

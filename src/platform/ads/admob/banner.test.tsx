@@ -1,16 +1,24 @@
 import { render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { BannerAd, BannerAdListener, InterstitialAd, MobileAds } from "../definitions";
+import type {
+  BannerAd,
+  BannerAdListener,
+  InterstitialAd,
+  MobileAds,
+  RewardedAd,
+} from "../definitions";
 import {
   BANNER,
   consentInfo,
   INTERSTITIAL,
   LARGE,
   loaded,
+  REWARDED,
   request,
   settle,
   setup,
 } from "./fakePlugin";
+import { BANNER_ANSWER_WAIT_MS, BANNER_REMOVAL_WAIT_MS, SHOW_WAIT_MS } from "./plugin";
 
 describe("banner", () => {
   let innerHeight: number;
@@ -149,6 +157,84 @@ describe("banner", () => {
     ]);
   });
 
+  describe("on a busy UI thread", () => {
+    // The plugin removes its view on the UI thread after `removeBanner` has answered, and
+    // never answers a `showBanner` that meets the old view.
+    async function afterSlowRemoval() {
+      const { plugin, ads } = setup();
+      boxBottomAt(700);
+      plugin.uiThreadBusy = true;
+      const old = banner(ads);
+      await old.load();
+      const oldView = render(<ads.AdWidget ad={old} />);
+      await vi.advanceTimersByTimeAsync(0);
+      oldView.unmount();
+      old.dispose();
+      const next = banner(ads);
+      await next.load();
+      render(<ads.AdWidget ad={next} />);
+      await vi.advanceTimersByTimeAsync(0);
+      const bannerCalls = () => plugin.calls.filter((c) => c.endsWith("Banner"));
+      return { plugin, ads, bannerCalls };
+    }
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it("shows the next banner once the old view has gone, still listening for it", async () => {
+      const { plugin, ads, bannerCalls } = await afterSlowRemoval();
+      expect(bannerCalls()).toEqual(["showBanner", "removeBanner"]);
+      expect(plugin.listeners.get("bannerAdSizeChanged")).toHaveLength(1);
+      plugin.runUiThread();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(bannerCalls()).toEqual(["showBanner", "removeBanner", "showBanner"]);
+      // Its view is made: the banner is hidden under a dialog.
+      ads.setBannerCovered(true);
+      plugin.runUiThread();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(bannerCalls().at(-1)).toBe("hideBanner");
+    });
+
+    it("gets its view however long the removal takes, and never removes twice", async () => {
+      const { plugin, ads, bannerCalls } = await afterSlowRemoval();
+      await vi.advanceTimersByTimeAsync(BANNER_REMOVAL_WAIT_MS);
+      // Tried too early, the call meets the old view and is never answered.
+      expect(bannerCalls()).toEqual(["showBanner", "removeBanner", "showBanner"]);
+      await vi.advanceTimersByTimeAsync(5 * (BANNER_ANSWER_WAIT_MS + BANNER_REMOVAL_WAIT_MS));
+      expect(bannerCalls().filter((c) => c === "removeBanner")).toHaveLength(1);
+      plugin.runUiThread();
+      await vi.advanceTimersByTimeAsync(BANNER_ANSWER_WAIT_MS);
+      expect(plugin.bannerView).toBe(true);
+      ads.setBannerCovered(true);
+      plugin.runUiThread();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(bannerCalls().slice(-2)).toEqual(["showBanner", "hideBanner"]);
+      expect(bannerCalls().filter((c) => c === "removeBanner")).toHaveLength(1);
+    });
+
+    it("removes a view it did not know of that leaves its call unanswered, and asks again", async () => {
+      const { plugin, ads } = setup();
+      boxBottomAt(700);
+      plugin.bannerView = true;
+      const ad = banner(ads);
+      await ad.load();
+      render(<ads.AdWidget ad={ad} />);
+      await vi.advanceTimersByTimeAsync(BANNER_ANSWER_WAIT_MS);
+      ads.setBannerCovered(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(plugin.calls.filter((c) => c.endsWith("Banner"))).toEqual([
+        "showBanner",
+        "removeBanner",
+        "showBanner",
+        "hideBanner",
+      ]);
+    });
+  });
+
   describe("under a modal route or a full-screen ad", () => {
     async function shownBanner() {
       const { plugin, ads } = setup();
@@ -186,6 +272,64 @@ describe("banner", () => {
       ads.setBannerCovered(false);
       await settle();
       expect(bannerCalls()).toEqual(["showBanner", "hideBanner", "resumeBanner"]);
+    });
+
+    it.each([
+      { ended: "its ad object is disposed (its screen went)", kind: "interstitial" },
+      { ended: "its show is given up", kind: "rewarded" },
+    ] as const)(
+      "is hidden while an ad is up after $ended, and shown when it closes",
+      async ({ kind }) => {
+        const { plugin, ads, bannerCalls } = await shownBanner();
+        const ad =
+          kind === "interstitial"
+            ? await loaded<InterstitialAd>(ads, plugin, kind, INTERSTITIAL)
+            : await loaded<RewardedAd>(ads, plugin, kind, REWARDED);
+        vi.useFakeTimers();
+        try {
+          if (kind === "interstitial") {
+            (ad as InterstitialAd).show();
+            ad.dispose();
+          } else {
+            (ad as RewardedAd).show(() => {});
+            await vi.advanceTimersByTimeAsync(SHOW_WAIT_MS);
+          }
+          await vi.advanceTimersByTimeAsync(0);
+          // Nothing is on screen yet: the banner is back.
+          expect(bannerCalls()).toEqual(["showBanner", "hideBanner", "resumeBanner"]);
+          const events = kind === "interstitial" ? "interstitialAd" : "onRewardedVideoAd";
+          plugin.fire(`${events}Showed`);
+          await vi.advanceTimersByTimeAsync(0);
+          expect(bannerCalls().slice(3)).toEqual(["hideBanner"]);
+          plugin.fire(`${events}Dismissed`);
+          await vi.advanceTimersByTimeAsync(0);
+          expect(bannerCalls().slice(3)).toEqual(["hideBanner", "resumeBanner"]);
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    );
+
+    it("keeps hearing the plugin while an ad is up, so a later screen's banner is not left hidden", async () => {
+      const { plugin, ads, ad, view, bannerCalls } = await shownBanner();
+      const interstitial = await loaded<InterstitialAd>(ads, plugin, "interstitial", INTERSTITIAL);
+      interstitial.show();
+      plugin.fire("interstitialAdShowed");
+      // HOME PAGE under the ad: every ad object of the screen goes.
+      view.unmount();
+      ad.dispose();
+      interstitial.dispose();
+      await settle();
+      expect(plugin.listeners.size).toBeGreaterThan(0);
+      plugin.fire("interstitialAdDismissed");
+      await settle();
+      expect(plugin.listeners.size).toBe(0);
+
+      const next = banner(ads);
+      await next.load();
+      render(<ads.AdWidget ad={next} />);
+      await settle();
+      expect(bannerCalls()).toEqual(["showBanner", "hideBanner", "removeBanner", "showBanner"]);
     });
 
     it("ends a cover with its banner: the next screen's banner is shown", async () => {

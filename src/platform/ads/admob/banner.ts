@@ -1,4 +1,5 @@
 import {
+  type AdMobBannerSize,
   type AdMobError,
   type BannerAdOptions,
   BannerAdPosition,
@@ -13,6 +14,8 @@ import {
   AdapterErrorCode,
   type AdMobCalls,
   adapterLoadError,
+  BANNER_ANSWER_WAIT_MS,
+  BANNER_REMOVAL_WAIT_MS,
   type Deliver,
   noop,
   SDK_ERROR_DOMAIN,
@@ -64,6 +67,17 @@ export interface BannerDeps {
 /** What may cover the native banner: a modal route of the app, or a full-screen ad. */
 export type BannerCover = "route" | "ad";
 
+/** The plugin's banner view as its answers and events tell it: none, made, or on its way out. */
+type PluginView = "none" | "made" | "removing";
+
+function after<T>(ms: number, value: T): { promise: Promise<T>; cancel(): void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const promise = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(value), ms);
+  });
+  return { promise, cancel: () => clearTimeout(timer) };
+}
+
 /**
  * The plugin holds one native banner, floating over the web view; this is whose it is. No web
  * barrier reaches that view, so it is hidden while a modal route or a full-screen ad is up.
@@ -74,11 +88,13 @@ export class BannerSlot {
   private readonly covers: Record<BannerCover, boolean> = { route: false, ad: false };
   /** Whether the plugin's view was last told to hide; a new view starts shown. */
   private hidden = false;
+  private view: PluginView = "none";
+  private readonly whenGone = new Set<() => void>();
 
   constructor(readonly deps: BannerDeps) {}
 
   // In turn: the plugin checks for an existing banner before its removal has run.
-  call(run: () => Promise<void>): Promise<void> {
+  call<T>(run: () => Promise<T>): Promise<T> {
     const next = this.calls.then(run);
     this.calls = next.catch(noop);
     return next;
@@ -87,7 +103,32 @@ export class BannerSlot {
   drop(): void {
     this.owner = null;
     this.hidden = false;
-    void this.call(() => this.deps.plugin.removeBanner()).catch(noop);
+    void this.call(() => this.remove()).catch(noop);
+  }
+
+  /**
+   * Shows the owner's view once the one before it has gone. A call left unanswered met a view
+   * still there: that view is removed and the call sent again. Answers whether `banner` got
+   * its view; false once it is no longer the owner.
+   */
+  async show(banner: AdMobBanner, options: BannerAdOptions): Promise<boolean> {
+    for (;;) {
+      const outcome = await this.call(async () => {
+        await this.removed();
+        if (this.owner !== banner) return "left";
+        // The plugin makes its view as the call comes, before it answers.
+        if (this.view === "none") this.setView("made");
+        const unanswered = after(BANNER_ANSWER_WAIT_MS, "unanswered" as const);
+        const answer = this.deps.plugin.showBanner(options).then(() => "shown" as const);
+        // A call given up that fails later has no one to tell.
+        answer.catch(noop);
+        const result = await Promise.race([answer, unanswered.promise]).finally(unanswered.cancel);
+        if (result === "shown") this.setView("made");
+        else if (this.view !== "removing") await this.remove();
+        return result;
+      });
+      if (outcome !== "unanswered") return outcome === "shown";
+    }
   }
 
   /** A banner is gone: a dialog's cover was over its page, and ends with it. */
@@ -117,12 +158,49 @@ export class BannerSlot {
     void this.call(() => (hide ? plugin.hideBanner() : plugin.resumeBanner())).catch(noop);
   }
 
+  /**
+   * One removal at a time: the plugin's removal drops whichever view it finds when it runs,
+   * so a second one could take the next screen's view.
+   */
+  private async remove(): Promise<void> {
+    if (this.view !== "made") return;
+    this.setView("removing");
+    await this.deps.plugin.removeBanner();
+  }
+
+  /** Settles once no removal is under way, or after the longest wait for one. */
+  private removed(): Promise<void> {
+    if (this.view !== "removing") return Promise.resolve();
+    const bound = after(BANNER_REMOVAL_WAIT_MS, undefined);
+    const gone = new Promise<void>((resolve) => this.whenGone.add(resolve));
+    return Promise.race([gone, bound.promise]).finally(bound.cancel);
+  }
+
+  private setView(next: PluginView): void {
+    const before = this.view;
+    this.view = next;
+    // The removal's size event is heard even when no ad object is left.
+    if (next === "removing" && before !== "removing") this.deps.listeners.retain();
+    if (before === "removing" && next !== "removing") {
+      this.deps.listeners.release();
+      for (const resolve of this.whenGone) resolve();
+      this.whenGone.clear();
+    }
+  }
+
+  sizeChanged(size: AdMobBannerSize): void {
+    // A hidden view reports no size too, but nothing is hidden while a removal runs.
+    if (this.view === "removing" && size.width === 0 && size.height === 0) this.setView("none");
+  }
+
   failedToLoad(error: AdMobError): void {
-    const owner = this.owner;
-    // The plugin has already destroyed its banner view.
+    // The plugin has already destroyed its view: the owner's, unless the old one was going.
+    const owner = this.view === "made" ? this.owner : null;
+    this.setView("none");
+    if (!owner) return;
     this.owner = null;
     this.hidden = false;
-    owner?.fail(new AdsLoadError(error.code, SDK_ERROR_DOMAIN, error.message));
+    owner.fail(new AdsLoadError(error.code, SDK_ERROR_DOMAIN, error.message));
   }
 
   closed(): void {
@@ -236,8 +314,7 @@ export class AdMobBanner implements BannerAd {
       npa: this.options.request.nonPersonalizedAds ?? false,
     };
     try {
-      await slot.call(() => slot.deps.plugin.showBanner(options));
-      if (slot.owner === this) {
+      if ((await slot.show(this, options)) && slot.owner === this) {
         this.viewMade = true;
         slot.viewMade();
       }

@@ -118,21 +118,55 @@ export class FakeAdMob implements AdMobCalls {
     return this.showAnswer();
   }
 
-  async showBanner(options: BannerShowOptions): Promise<void> {
-    this.calls.push("showBanner");
-    this.banners.push(options);
+  /** The plugin's banner view (`mAdView`), as its banner code holds it. */
+  bannerView = false;
+  /** A busy UI thread: its tasks wait for `runUiThread()`; an idle one runs them at once. */
+  uiThreadBusy = false;
+  private readonly uiTasks: (() => void)[] = [];
+
+  /** The UI thread comes to the tasks posted to it, in order. */
+  runUiThread(): void {
+    for (let task = this.uiTasks.shift(); task; task = this.uiTasks.shift()) task();
   }
 
-  async hideBanner(): Promise<void> {
+  private onUiThread(task: () => void): void {
+    this.uiTasks.push(task);
+    if (!this.uiThreadBusy) this.runUiThread();
+  }
+
+  // A view already there gets a new ad; that call is never answered.
+  showBanner(options: BannerShowOptions): Promise<void> {
+    this.calls.push("showBanner");
+    this.banners.push(options);
+    if (this.bannerView) return new Promise(() => {});
+    this.bannerView = true;
+    return Promise.resolve();
+  }
+
+  hideBanner(): Promise<void> {
     this.calls.push("hideBanner");
+    if (!this.bannerView) return Promise.reject(new Error("never shown"));
+    return new Promise((resolve) =>
+      this.onUiThread(() => {
+        this.fire("bannerAdSizeChanged", { width: 0, height: 0 });
+        resolve();
+      }),
+    );
   }
 
   async resumeBanner(): Promise<void> {
     this.calls.push("resumeBanner");
   }
 
+  // Answered at once; the view goes when the UI thread comes to it.
   async removeBanner(): Promise<void> {
     this.calls.push("removeBanner");
+    if (!this.bannerView) return;
+    this.onUiThread(() => {
+      if (!this.bannerView) return;
+      this.bannerView = false;
+      this.fire("bannerAdSizeChanged", { width: 0, height: 0 });
+    });
   }
 
   async addListener(name: string, listener: (data: unknown) => void): Promise<ListenerHandle> {

@@ -225,6 +225,32 @@ describe("rewards", () => {
     expect(rewards).toEqual([[ad, { type: "coins", amount: 5 }]]);
   });
 
+  it("grants the reward of a show given up, should its ad still come up", async () => {
+    vi.useFakeTimers();
+    try {
+      const { plugin, ads } = setup();
+      const outcome = loadInto(ads, "rewarded", REWARDED);
+      await vi.advanceTimersByTimeAsync(0);
+      plugin.next("rewarded").resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      const [ad] = outcome.loaded as RewardedAd[];
+      if (!ad) throw new Error("no ad");
+      const seen: string[] = [];
+      watch(ad, seen);
+      const rewards: RewardItem[] = [];
+      ad.show((_, reward) => rewards.push(reward));
+      await vi.advanceTimersByTimeAsync(SHOW_WAIT_MS);
+      expect(seen).toEqual([
+        `failed ${ad}: ${ADAPTER_ERROR_DOMAIN}/${AdapterErrorCode.showNeverCame}`,
+      ]);
+      plugin.fire("onRewardedVideoAdShowed");
+      plugin.fire("onRewardedVideoAdReward", { type: "coins", amount: 5 });
+      expect(rewards).toEqual([{ type: "coins", amount: 5 }]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("drops a reward that comes after dispose", async () => {
     const { plugin, ad, rewards } = await shownRewarded();
     ad.dispose();

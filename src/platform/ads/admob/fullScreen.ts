@@ -36,6 +36,11 @@ interface Slot {
   loadFailure: AdMobError | null;
   readonly held: Map<string, Entry>;
   showing: Entry | null;
+  /**
+   * The plugin said an ad of this kind came up, and not yet that it went: whichever ad it is,
+   * also one given up or whose screen has gone.
+   */
+  up: boolean;
   /** The last rewarded ad shown: a reward may come after its dismissal. */
   rewardTo: Entry | null;
 }
@@ -47,6 +52,7 @@ function newSlot(): Slot {
     loadFailure: null,
     held: new Map(),
     showing: null,
+    up: false,
     rewardTo: null,
   };
 }
@@ -57,7 +63,7 @@ export interface FullScreenDeps {
   readonly deliver: Deliver;
   readonly readiness: Readiness;
   readonly listeners: PluginListeners;
-  /** Told whenever a full-screen ad goes up or comes down. */
+  /** Told whenever a full-screen ad goes up or comes down, as far as the app can tell. */
   readonly onScreenChanged?: (up: boolean) => void;
 }
 
@@ -66,6 +72,8 @@ export class FullScreenAds {
   /** The immersive choice for the rewarded loads to come; null until an ad sets one. */
   rewardedImmersive: boolean | null = null;
   private readonly slots: Record<Kind, Slot> = { interstitial: newSlot(), rewarded: newSlot() };
+  /** Whether a full-screen ad is shown or on its way, as last told. */
+  private covering = false;
 
   constructor(private readonly deps: FullScreenDeps) {}
 
@@ -156,7 +164,10 @@ export class FullScreenAds {
   }
 
   showed(kind: Kind): void {
-    const entry = this.slots[kind].showing;
+    const slot = this.slots[kind];
+    slot.up = true;
+    this.screenChanged();
+    const entry = slot.showing;
     if (!entry) return;
     entry.cameUp = true;
     this.tell(entry, (events) => events.showed());
@@ -178,14 +189,18 @@ export class FullScreenAds {
   }
 
   private setShowing(slot: Slot, entry: Entry | null): void {
-    const before = this.anyShowing();
     slot.showing = entry;
-    const now = this.anyShowing();
-    if (now !== before) this.deps.onScreenChanged?.(now);
+    this.screenChanged();
   }
 
-  private anyShowing(): boolean {
-    return this.slots.interstitial.showing !== null || this.slots.rewarded.showing !== null;
+  // Listening goes on while an ad is up, so that its close is heard whatever else is left.
+  private screenChanged(): void {
+    const now = Object.values(this.slots).some((slot) => slot.showing !== null || slot.up);
+    if (now === this.covering) return;
+    this.covering = now;
+    if (now) this.deps.listeners.retain();
+    this.deps.onScreenChanged?.(now);
+    if (!now) this.deps.listeners.release();
   }
 
   private tell(entry: Entry, run: (events: ContentEvents) => void): void {
@@ -194,8 +209,12 @@ export class FullScreenAds {
 
   private finish(kind: Kind, run: (events: ContentEvents) => void): void {
     const slot = this.slots[kind];
+    slot.up = false;
     const entry = slot.showing;
-    if (!entry) return;
+    if (!entry) {
+      this.screenChanged();
+      return;
+    }
     this.setShowing(slot, null);
     // When a shown ad closes, the plugin forgets whatever it holds under that unit.
     const dropped = slot.held.get(entry.key);

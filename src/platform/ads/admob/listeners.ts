@@ -1,4 +1,5 @@
 import {
+  type AdMobBannerSize,
   type AdMobError,
   type AdMobRewardItem,
   BannerAdPluginEvents,
@@ -21,6 +22,7 @@ export interface PluginEvents {
   rewarded(item: AdMobRewardItem): void;
   bannerFailedToLoad(error: AdMobError): void;
   bannerClosed(): void;
+  bannerSizeChanged(size: AdMobBannerSize): void;
 }
 
 /** One set of plugin listeners while any ad object is alive; none when there is none. */
@@ -73,6 +75,9 @@ export class PluginListeners {
         events.bannerFailedToLoad(error),
       ),
       on(BannerAdPluginEvents.Closed, () => events.bannerClosed()),
+      on(BannerAdPluginEvents.SizeChanged, (size: AdMobBannerSize) =>
+        events.bannerSizeChanged(size),
+      ),
     ];
   }
 }

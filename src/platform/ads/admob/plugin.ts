@@ -52,6 +52,18 @@ export const AdapterErrorCode = {
  */
 export const SHOW_WAIT_MS = 4_000;
 
+/**
+ * The plugin answers `removeBanner` before its UI thread has removed the view, and tells the
+ * removal by a size event. A banner waits this long for it at most before it is shown.
+ */
+export const BANNER_REMOVAL_WAIT_MS = 2_000;
+
+/**
+ * The plugin answers `showBanner` at once unless the call met a view still there, which it
+ * never answers. One left unanswered this long is taken for that.
+ */
+export const BANNER_ANSWER_WAIT_MS = 2_000;
+
 /** The two full-screen kinds; the plugin holds one ad per unit of each. */
 export type Kind = "interstitial" | "rewarded";
 

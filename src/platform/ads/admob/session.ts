@@ -28,6 +28,7 @@ export class AdMobSession {
       rewarded: (item) => this.fullScreen.rewarded(item),
       bannerFailedToLoad: (error) => this.banners.failedToLoad(error),
       bannerClosed: () => this.banners.closed(),
+      bannerSizeChanged: (size) => this.banners.sizeChanged(size),
     });
     const shared = {
       plugin,
