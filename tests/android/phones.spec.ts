@@ -95,7 +95,6 @@ test.describe("the native banner on the phones players hold", () => {
         }
       }
       // A full-screen ad covers the activity; the insets come again when it is back.
-      android.adsCoverActivity = true;
       android.admob.autoCloseMs = null;
       await expect
         .poll(() => android.admob.held())

@@ -23,11 +23,8 @@ export class AndroidDevice {
   readonly appLauncher = new AppLauncherSim();
   readonly splash = new SplashSim(this.runtime);
   readonly haptics = new HapticsSim(this.runtime);
-  /**
-   * A full-screen ad pauses and stops the app's activity, as on a phone. Off by default for
-   * now: the pause it brings makes the store write a best that is already on its way.
-   */
-  adsCoverActivity = false;
+  /** A full-screen ad pauses and stops the app's activity, as on a phone. */
+  adsCoverActivity = true;
 
   constructor(
     readonly page: Page,
