@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { AchievementsScreen, type QuestionScreen } from "../e2e/support";
+import { AchievementsScreen, type QuestionScreen, REQUIREMENTS } from "../e2e/support";
 import { expect, test } from "./fixture";
 import { launchToMenu, startGame } from "./flows";
 import type { AndroidDevice, PhoneSpec } from "./simulator";
@@ -55,7 +55,12 @@ async function expectBannerOnItsBox(
 }
 
 /** Every locator that is on screen stays clear of the bars and the cut-out. */
-async function expectClear(android: AndroidDevice, where: string, locators: Locator[]) {
+async function expectClear(
+  android: AndroidDevice,
+  where: string,
+  locators: Locator[],
+  { sidesOnly = false } = {},
+) {
   const area = android.phone.clearArea;
   for (const locator of locators) {
     for (const element of await locator.all()) {
@@ -63,9 +68,8 @@ async function expectClear(android: AndroidDevice, where: string, locators: Loca
       const r = await box(element);
       const inside =
         r.x >= area.x - 0.5 &&
-        r.y >= area.y - 0.5 &&
         r.x + r.width <= area.x + area.width + 0.5 &&
-        r.y + r.height <= area.y + area.height + 0.5;
+        (sidesOnly || (r.y >= area.y - 0.5 && r.y + r.height <= area.y + area.height + 0.5));
       expect(
         inside,
         `${element} at ${JSON.stringify(r)} within ${JSON.stringify(area)} (${where})`,
@@ -147,6 +151,13 @@ test.describe("the native banner on the phones players hold", () => {
   });
 });
 
+/** A scrolling list scrolled to one end. */
+async function scrollTo(list: Locator, end: "start" | "end") {
+  await list.evaluate((el, end) => {
+    el.scrollTop = end === "start" ? 0 : el.scrollHeight;
+  }, end);
+}
+
 test.describe("nothing under the system bars", () => {
   for (const phone of [
     { api: 34, navigation: "buttons", cutout: 30, statusBar: 32 },
@@ -154,28 +165,59 @@ test.describe("nothing under the system bars", () => {
     { api: 36, navigation: "gestures", cutout: 30, statusBar: 32 },
     { api: 36, navigation: "buttons", cutout: 0, statusBar: 24, webView: 120 },
   ] as const) {
+    // On an older web view the page cannot read the insets and SystemBars pads the web view;
+    // once the ads plugin's banner listener has replaced SystemBars', a rotation leaves the
+    // portrait padding, so from the question screen on landscape is not checked there.
+    const padsWebView = "webView" in phone;
     test(`every screen and dialog keeps clear of bars and cut-out: ${phoneName(phone)}`, async ({
       page,
       android,
     }) => {
       await android.usePhone(phone);
       const menu = await launchToMenu(android);
-      // Portrait only: the landscape layouts do not fit a phone's short side yet.
-      const turnAndCheck = (where: string, locators: Locator[]) =>
-        expectClear(android, `${where}, portrait`, locators);
-      await turnAndCheck("menu", [menu.start, menu.achievement, menu.otherGames, menu.logo]);
+      let landscape = true;
+      /**
+       * Portrait, then landscape both ways: the cut-out on one side, the three buttons on the
+       * other. `landscapeSidesOnly`: the landscape window is too short for them yet.
+       */
+      const turnAndCheck = async (
+        where: string,
+        locators: Locator[],
+        landscapeSidesOnly: Locator[] = [],
+      ) => {
+        await expectClear(android, `${where}, portrait`, [...locators, ...landscapeSidesOnly]);
+        if (!landscape) return;
+        for (const rotation of ROTATIONS.slice(1)) {
+          await android.rotate(rotation);
+          await expectClear(android, `${where}, rotation ${rotation}`, locators);
+          await expectClear(android, `${where}, rotation ${rotation}`, landscapeSidesOnly, {
+            sidesOnly: true,
+          });
+        }
+        await android.rotate(0);
+      };
+      await turnAndCheck("menu", [menu.start, menu.achievement, menu.logo], [menu.otherGames]);
 
       const achievements = new AchievementsScreen(page);
       await achievements.openFromMenu();
-      await turnAndCheck("achievements", [
-        achievements.back,
-        achievements.heading,
-        achievements.tiles,
-      ]);
+      const list = page.getByRole("main");
+      await turnAndCheck("achievements", [achievements.back, achievements.heading]);
+      await expectClear(android, "achievements, portrait", [achievements.tiles]);
+      // In landscape the list scrolls: its first tile at the start and its last at the end.
+      for (const rotation of ROTATIONS.slice(1)) {
+        await android.rotate(rotation);
+        await scrollTo(list, "start");
+        await expectClear(android, `first tile, rotation ${rotation}`, [achievements.tile(1)]);
+        await scrollTo(list, "end");
+        const last = achievements.tile(REQUIREMENTS.length);
+        await expectClear(android, `last tile, rotation ${rotation}`, [last]);
+      }
+      await android.rotate(0);
       await android.pressBack();
 
       android.admob.autoCloseMs = 0;
       const game = await startGame(page);
+      if (padsWebView) landscape = false;
       const flags = page.getByRole("region").getByRole("img", { includeHidden: true });
       const question = [game.back, flags, game.higher, game.lower, game.hint, game.score];
       await turnAndCheck("question", question);
