@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
 import { chromiumPath } from "./scripts/lib/chromium.ts";
+import { PHONE, type PhoneSpec } from "./tests/android/simulator/phone.ts";
 
 // A free port, picked once by the runner; its workers inherit it through the environment.
 // E2E_PORT chooses one instead.
@@ -24,7 +25,7 @@ const port = Number(process.env.E2E_PORT);
 // The browser tests' own build, so a dist/ being previewed is left alone.
 const outDir = "dist-e2e";
 
-export default defineConfig({
+export default defineConfig<{ phone: PhoneSpec }>({
   testDir: "tests/e2e",
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
@@ -44,8 +45,17 @@ export default defineConfig({
   },
   projects: [
     { name: "browser" },
-    // The same build run as the Android app, against a simulated native side.
+    // The same build run as the Android app, against a simulated native side: an Android 16
+    // phone with gesture navigation, drawn edge to edge...
     { name: "android", testDir: "tests/android" },
+    // ...and the flows again on Android 14 with three buttons, its window between the bars.
+    // The matrix of phones runs once, in the first.
+    {
+      name: "android-api34",
+      testDir: "tests/android",
+      testIgnore: "phones.spec.ts",
+      use: { phone: { ...PHONE, api: 34, navigation: "buttons" } },
+    },
   ],
   webServer: {
     // The production build, as the web view shell would load it.

@@ -82,12 +82,18 @@ test.describe("the best score in the phone's preferences", () => {
     await game.expectNewGame();
     await game.play(2);
     await expect.poll(() => android.preferences.store.get(KEY)).toBe("2");
-    expect(android.trace("Preferences")).toEqual([
-      "Preferences.keys",
-      "Preferences@refused read",
-      "Preferences.keys",
-      "Preferences.set",
-      "Preferences.set",
+    // While reads are refused every load fails: at launch, and at each try the store makes
+    // (on its back-off timer, and when the ad after a game covers the app and pauses it).
+    const trace = android.trace("Preferences");
+    const loaded = trace.lastIndexOf("Preferences.keys");
+    expect(trace.slice(0, loaded).join()).toMatch(
+      /^(Preferences\.keys,Preferences@refused read,?)+$/,
+    );
+    // Then one load, and each best reaches the device once.
+    expect(trace.slice(loaded)).toEqual(["Preferences.keys", "Preferences.set", "Preferences.set"]);
+    expect(android.calls("Preferences", "set").map((c) => c.data)).toEqual([
+      { key: KEY, value: "1" },
+      { key: KEY, value: "2" },
     ]);
   });
 });

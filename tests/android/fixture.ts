@@ -1,5 +1,6 @@
 import { test as base, expect } from "@playwright/test";
-import { AndroidDevice } from "./simulator";
+import { AndroidDevice, type PhoneSpec } from "./simulator";
+import { PHONE } from "./simulator/phone";
 
 export { expect };
 
@@ -19,7 +20,13 @@ const isLocal = (url: URL) =>
  * before `android.launch()`. Every test fails on an uncaught page error, an unexpected console
  * error, a request leaving the machine, or a plugin call the shell has no code for.
  */
-export const test = base.extend<{ android: AndroidDevice; appConsole: AppConsole }>({
+export const test = base.extend<{
+  android: AndroidDevice;
+  appConsole: AppConsole;
+  /** The phone the app runs on; a project or `test.use` chooses it. */
+  phone: PhoneSpec;
+}>({
+  phone: [PHONE, { option: true }],
   appConsole: async ({ page, context }, use) => {
     const lines: string[] = [];
     const errors: string[] = [];
@@ -59,9 +66,9 @@ export const test = base.extend<{ android: AndroidDevice; appConsole: AppConsole
     ).toEqual([]);
     expect(outside, "requests leaving the machine").toEqual([]);
   },
-  android: async ({ page, appConsole, baseURL }, use) => {
+  android: async ({ page, appConsole, baseURL, phone }, use) => {
     void appConsole;
-    const device = new AndroidDevice(page);
+    const device = new AndroidDevice(page, phone);
     await device.install(new URL(baseURL ?? "/").origin);
     await use(device);
     const unhandled = device.log.filter((e) => e.kind === "unhandled");

@@ -43,9 +43,9 @@ test.describe("a game on the phone", () => {
     await expect(game.dialog).toHaveCount(0);
     await game.expectNewGame();
     await expect(game.back).toHaveCount(0);
-    // Only the new game is left: the back key now leaves the app.
+    // Only the new game is left: the back key now moves the app to the back.
     await android.pressBack();
-    await expect.poll(() => android.app.activity).toBe("finished");
+    await expect.poll(() => android.app.activity).toBe("background");
   });
 
   test("HOME PAGE returns to the menu, and Start begins at 0", async ({ page, android }) => {
@@ -62,22 +62,31 @@ test.describe("a game on the phone", () => {
 });
 
 test.describe("the back key", () => {
-  test("pops the question screen, then leaves the app from the menu", async ({ page, android }) => {
+  test("pops the question screen, then moves the app to the back from the menu", async ({
+    page,
+    android,
+  }) => {
     const menu = await launchToMenu(android);
     const game = await startGame(page);
     await game.answerRight();
     await android.pressBack();
     await expect(menu.start).toBeVisible();
     await expect(game.knownSide).toHaveCount(0);
-    expect(android.calls("App", "exitApp")).toHaveLength(0);
-
-    await android.pressBack();
-    await expect.poll(() => android.app.activity).toBe("finished");
-    // The app ends its activity; it does not only move it to the back.
     expect(android.calls("App", "minimizeApp")).toHaveLength(0);
+
+    // As the system's back does on a root screen since Android 12: the activity lives on.
+    await android.pressBack();
+    await expect.poll(() => android.app.activity).toBe("background");
+    expect(android.calls("App", "exitApp")).toHaveLength(0);
     expect(android.log.find((e) => e.plugin === "App" && e.kind === "event")?.data).toEqual({
       canGoBack: false,
     });
+    // Coming back finds the menu as it was: no cold start through the splash and the prompt.
+    android.app.comeBack();
+    await expect(menu.start).toBeVisible();
+    expect(android.log.filter((e) => e.kind === "boot")).toHaveLength(1);
+    expect(android.calls("FirebaseMessaging", "requestPermissions")).toHaveLength(1);
+    expect(android.splash.visible).toBe(false);
   });
 
   test("pops the achievements screen", async ({ page, android }) => {
@@ -118,7 +127,7 @@ test.describe("the back key", () => {
     await android.pressBack();
     expect(android.admob.onScreen).toBeNull();
     expect(android.runtime.listening("App")).toEqual(["pause", "backButton"]);
-    expect(android.log.filter((e) => e.kind === "event" && e.plugin === "App")).toEqual([]);
+    expect(android.log.filter((e) => e.plugin === "App" && e.method === "backButton")).toEqual([]);
     await expect(game.dialog).toBeVisible();
   });
 

@@ -41,19 +41,50 @@ test.describe("start-up on the phone", () => {
     ]);
   });
 
-  for (const { answer, line } of [
-    { answer: "granted", line: "User granted permission: authorized" },
-    { answer: "denied", line: "User granted permission: denied" },
+  // The permission as Capacitor reports it: `prompt-with-rationale` after a first denial,
+  // `denied` after a second, after which the system shows no prompt; Android 12 has none.
+  for (const { when, api, denials, reply, status, prompt } of [
+    { when: "granted", api: 36, denials: 0, reply: "granted", status: "authorized", prompt: true },
+    { when: "denied once", api: 36, denials: 0, reply: "denied", status: "denied", prompt: true },
+    { when: "denied again", api: 34, denials: 1, reply: "denied", status: "denied", prompt: true },
+    {
+      when: "dismissed",
+      api: 33,
+      denials: 0,
+      reply: "dismissed",
+      status: "notDetermined",
+      prompt: true,
+    },
+    {
+      when: "denied twice before",
+      api: 36,
+      denials: 2,
+      reply: "granted",
+      status: "denied",
+      prompt: false,
+    },
+    {
+      when: "on Android 12",
+      api: 32,
+      denials: 0,
+      reply: "denied",
+      status: "authorized",
+      prompt: false,
+    },
   ] as const) {
-    test(`the menu comes once the prompt is answered ${answer}`, async ({
+    test(`the prompt ${when} is logged ${status}, and the menu comes`, async ({
       page,
       android,
       appConsole,
     }) => {
-      android.messaging.reply = answer;
+      await android.usePhone({ api });
+      android.messaging.denials = denials;
+      android.messaging.reply = reply;
       await launchToMenu(android);
-      await appConsole.waitFor(line);
-      expect(android.messaging.state).toBe(answer);
+      await appConsole.waitFor(`User granted permission: ${status}`);
+      expect(android.trace("FirebaseMessaging").includes("FirebaseMessaging@prompt shown")).toBe(
+        prompt,
+      );
       await expect(page.getByRole("button", { name: "Achievement" })).toBeVisible();
     });
   }
@@ -81,8 +112,34 @@ test.describe("start-up on the phone", () => {
     expect(android.calls("SplashScreen", "hide")).toHaveLength(1);
   });
 
+  test("the shell announces every plugin it registers, with the base class's methods", async ({
+    page,
+    android,
+  }) => {
+    await launchToMenu(android);
+    const headers = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            Capacitor: { PluginHeaders: { name: string; methods: { name: string }[] }[] };
+          }
+        ).Capacitor.PluginHeaders,
+    );
+    const methods = Object.fromEntries(headers.map((h) => [h.name, h.methods.map((m) => m.name)]));
+    // The shell's own plugins carry a bare annotation; the base class's checkPermissions
+    // carries a second annotation after @PluginMethod.
+    for (const name of ["CapacitorCookies", "WebView", "CapacitorHttp", "SystemBars"]) {
+      expect(methods[name], name).toEqual(expect.arrayContaining(["checkPermissions"]));
+    }
+    expect(methods.SystemBars).toEqual(expect.arrayContaining(["setStyle", "show", "hide"]));
+    expect(methods.FirebaseMessaging).toEqual(
+      expect.arrayContaining(["checkPermissions", "requestPermissions"]),
+    );
+    expect(methods.App).toEqual(expect.arrayContaining(["checkPermissions", "minimizeApp"]));
+  });
+
   test("a permission granted before is answered without a prompt", async ({ android }) => {
-    android.messaging.state = "granted";
+    android.messaging.granted = true;
     await launchToMenu(android);
     expect(android.trace("FirebaseMessaging")).toEqual(["FirebaseMessaging.requestPermissions"]);
   });

@@ -3,6 +3,7 @@ import type { Log } from "../log/definitions";
 import { BannerView } from "./admob/BannerView";
 import { AdMobBanner } from "./admob/banner";
 import { AdMobInterstitial, AdMobRewarded } from "./admob/fullScreenAd";
+import { safeAreaBottom } from "./admob/insets";
 import type { AdMobCalls } from "./admob/plugin";
 import { AdMobSession } from "./admob/session";
 import type { MobileAds } from "./definitions";
@@ -11,9 +12,8 @@ export interface AdMobAdsDeps {
   readonly plugin?: AdMobCalls;
   readonly log: Log;
   /**
-   * CSS pixels the plugin itself adds under the banner's bottom margin. Its Android 15+ insets
-   * listener may add the navigation bar height; whether it does is for a device to tell, so 0
-   * unless the shell says otherwise.
+   * CSS pixels the plugin itself adds under the banner's bottom margin: its Android 15+ insets
+   * listener adds the window's bottom inset, which the page reads as its safe-area inset.
    */
   readonly nativeBottomInset?: () => number;
 }
@@ -23,7 +23,7 @@ export function createAdMobAds(deps: AdMobAdsDeps): MobileAds {
   const session = new AdMobSession(
     deps.plugin ?? AdMob,
     deps.log,
-    deps.nativeBottomInset ?? (() => 0),
+    deps.nativeBottomInset ?? safeAreaBottom,
   );
   const { fullScreen } = session;
   return {

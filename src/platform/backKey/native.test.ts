@@ -8,21 +8,21 @@ describe("native back key", () => {
   function setup() {
     let press: () => void = () => {};
     const remove = vi.fn(async () => {});
-    const exitApp = vi.fn(async () => {});
+    const minimizeApp = vi.fn(async () => {});
     const calls = {
       addListener: vi.fn(async (_event: "backButton", listener: () => void) => {
         press = listener;
         return { remove } as PluginListenerHandle;
       }),
-      exitApp,
+      minimizeApp,
     };
     const navigator = new Navigator(createElement("div", null, "home"));
     const detach = nativeBackKey(calls).attach(navigator);
-    return { navigator, press: () => press(), exitApp, remove, detach, calls };
+    return { navigator, press: () => press(), minimizeApp, remove, detach, calls };
   }
 
-  it("pops a stacked page, keeps a guarded dialog, and leaves the app from the last page", async () => {
-    const { navigator, press, exitApp } = setup();
+  it("pops a stacked page, keeps a guarded dialog, and moves the app to the back from the last page", async () => {
+    const { navigator, press, minimizeApp } = setup();
     await Promise.resolve();
     navigator.push(createElement("div", null, "game"));
     navigator.push(createElement("div", null, "dialog"), { modal: true, willPop: () => false });
@@ -31,9 +31,9 @@ describe("native back key", () => {
     navigator.pop();
     press();
     expect(navigator.routes).toHaveLength(1);
-    expect(exitApp).not.toHaveBeenCalled();
+    expect(minimizeApp).not.toHaveBeenCalled();
     press();
-    expect(exitApp).toHaveBeenCalledOnce();
+    expect(minimizeApp).toHaveBeenCalledOnce();
   });
 
   it("registers one listener and removes it when detached, even before it was ready", async () => {

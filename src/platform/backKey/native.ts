@@ -4,10 +4,14 @@ import type { BackKeyPort } from "./definitions";
 
 export interface AppCalls {
   addListener(event: "backButton", listener: () => void): Promise<PluginListenerHandle>;
-  exitApp(): Promise<void>;
+  minimizeApp(): Promise<void>;
 }
 
-/** The Android back key: pops the top route unless its guard refuses; on the last page, leaves. */
+/**
+ * The Android back key: pops the top route unless its guard refuses. On the last page it does
+ * what the system's back does on a root screen since Android 12: the app moves to the back and
+ * keeps its state, so a return is no cold start.
+ */
 export function nativeBackKey(calls: AppCalls = App): BackKeyPort {
   return {
     attach(handler) {
@@ -15,7 +19,7 @@ export function nativeBackKey(calls: AppCalls = App): BackKeyPort {
       let detached = false;
       void calls
         .addListener("backButton", () => {
-          if (!handler.maybePop()) void calls.exitApp();
+          if (!handler.maybePop()) void calls.minimizeApp();
         })
         .then((h) => {
           handle = h;

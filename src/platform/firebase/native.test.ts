@@ -7,7 +7,7 @@ describe("native Firebase", () => {
     ["granted", "authorized"],
     ["denied", "denied"],
     ["prompt", "notDetermined"],
-    ["prompt-with-rationale", "notDetermined"],
+    ["prompt-with-rationale", "denied"],
   ] as const)("maps the plugin's %s to %s", async (receive, status) => {
     const firebase = nativeFirebase({
       initializeApp: async () => {},

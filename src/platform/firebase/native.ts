@@ -8,11 +8,13 @@ export interface NativeFirebaseCalls {
   requestPermissions(): Promise<{ receive: PermissionState }>;
 }
 
+// As the answer to a request: the system may ask again after a first denial (with rationale),
+// yet the user has just said no. A prompt dismissed without an answer leaves `prompt`.
 const STATUS: Record<PermissionState, AuthorizationStatus> = {
   granted: "authorized",
   denied: "denied",
   prompt: "notDetermined",
-  "prompt-with-rationale": "notDetermined",
+  "prompt-with-rationale": "denied",
 };
 
 /**

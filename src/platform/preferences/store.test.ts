@@ -166,6 +166,85 @@ describe("a value the device refused", () => {
   });
 });
 
+/** A device that answers writes only when the test lets it. */
+class SlowBackend extends MemoryBackend {
+  readonly requests: string[] = [];
+  private readonly gates: (() => void)[] = [];
+
+  override async write(key: string, value: string): Promise<void> {
+    this.requests.push(`${key}=${value}`);
+    await new Promise<void>((open) => this.gates.push(open));
+    return super.write(key, value);
+  }
+
+  answer(): void {
+    for (const open of this.gates.splice(0)) open();
+  }
+}
+
+describe("a write still on its way to the device", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function writing() {
+    const backend = new SlowBackend();
+    const lifecycle = new FakeLifecycle();
+    const store = new PreferencesStore(backend, new RecordingLog(), lifecycle);
+    const prefs = await store.getInstance();
+    prefs.setInt("k", 12);
+    return { backend, lifecycle, store, prefs };
+  }
+
+  it.each([
+    [
+      "the app goes to the background",
+      (s: Awaited<ReturnType<typeof writing>>) => s.lifecycle.goBackground(),
+    ],
+    [
+      "the store is used again",
+      (s: Awaited<ReturnType<typeof writing>>) => void s.store.getInstance(),
+    ],
+  ])("is not written a second time when %s", async (_, use) => {
+    const setup = await writing();
+    use(setup);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(setup.backend.requests).toEqual(["k=12"]);
+    setup.backend.answer();
+    await vi.advanceTimersByTimeAsync(RETRY_MAX_MS);
+    expect(setup.backend.stored.get("k")).toBe("12");
+    expect(setup.backend.requests).toEqual(["k=12"]);
+  });
+
+  it("does not hold back a different value", async () => {
+    const { backend, prefs } = await writing();
+    prefs.setInt("k", 13);
+    backend.answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.requests).toEqual(["k=12", "k=13"]);
+    expect(backend.stored.get("k")).toBe("13");
+  });
+
+  it("is written again if the device refuses it after the background skipped it", async () => {
+    const { backend, lifecycle } = await writing();
+    lifecycle.goBackground();
+    await vi.advanceTimersByTimeAsync(0);
+    backend.failWrites = true;
+    backend.answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.stored.has("k")).toBe(false);
+    backend.failWrites = false;
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS);
+    backend.answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.requests).toEqual(["k=12", "k=12"]);
+    expect(backend.stored.get("k")).toBe("12");
+  });
+});
+
 describe("a stored value that is not an integer", () => {
   it("is logged once, shortened, however often it is read", async () => {
     const huge = "x".repeat(1_000_000);

@@ -58,6 +58,8 @@ function shortened(text: string): string {
  */
 export class SharedPreferences {
   private readonly unsaved = new Set<string>();
+  /** Each key's latest write still on its way to the device. */
+  private readonly writing = new Map<string, { text: string }>();
   /** Keys whose bad value was logged, with that value: a read logs it only once. */
   private readonly reported = new Map<string, string>();
   private readonly retry = new Retry(() => this.retryUnsaved());
@@ -104,13 +106,22 @@ export class SharedPreferences {
     const text = this.values.get(key);
     if (text === undefined) return;
     this.unsaved.add(key);
+    // The same text is already on its way: its answer settles the key, a second write would not.
+    if (this.writing.get(key)?.text === text) return;
+    const write = { text };
+    this.writing.set(key, write);
+    const answered = () => {
+      if (this.writing.get(key) === write) this.writing.delete(key);
+    };
     this.backend.write(key, text).then(
       () => {
+        answered();
         // A later write of another value may still be on its way; that one settles it.
         if (this.values.get(key) === text) this.unsaved.delete(key);
         if (this.unsaved.size === 0) this.retry.succeeded();
       },
       (error: unknown) => {
+        answered();
         this.log.line(`Writing ${key} to the device failed: ${describeError(error)}`);
         this.retry.failed();
       },

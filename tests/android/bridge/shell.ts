@@ -20,11 +20,14 @@ function javaFiles(dir: string): string[] {
     .map((file) => join(dir, file));
 }
 
+// Other annotations may stand between @PluginMethod and the method (@PermissionCallback,
+// @Override, @SuppressWarnings(...)), in either order.
 const METHOD =
-  /@PluginMethod(?:\(\s*returnType\s*=\s*PluginMethod\.(RETURN_\w+)\s*\))?\s*public\s+void\s+(\w+)/g;
+  /@PluginMethod(?:\s*\(([^)]*)\))?\s*(?:@\w+(?:\s*\([^)]*\))?\s*)*public\s+void\s+(\w+)/g;
 
 function methodsOf(source: string): PluginHeader["methods"] {
-  return [...source.matchAll(METHOD)].map(([, kind, name]) => {
+  return [...source.matchAll(METHOD)].map(([, args, name]) => {
+    const kind = /returnType\s*=\s*PluginMethod\.(RETURN_\w+)/.exec(args ?? "")?.[1];
     const rtype =
       kind === "RETURN_CALLBACK" ? "callback" : kind === "RETURN_NONE" ? null : "promise";
     return rtype ? { name: name as string, rtype } : { name: name as string };
@@ -38,7 +41,9 @@ const BASE_METHODS = methodsOf(readFileSync(join(CORE, "Plugin.java"), "utf8"));
 
 function header(file: string): PluginHeader | null {
   const source = readFileSync(file, "utf8");
-  const annotation = /@CapacitorPlugin\s*\(([\s\S]*?)\)\s*public\s+class\s+(\w+)/.exec(source);
+  // The annotation may come bare (`@CapacitorPlugin`) or with arguments that nest parentheses
+  // (`permissions = @Permission(...)`); the class it stands on follows it.
+  const annotation = /@CapacitorPlugin\b([\s\S]*?)\bpublic\s+class\s+(\w+)/.exec(source);
   if (!annotation) return null;
   const name = /\bname\s*=\s*"(\w+)"/.exec(annotation[1] ?? "")?.[1] ?? (annotation[2] as string);
   const own = methodsOf(source);

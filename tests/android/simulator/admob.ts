@@ -72,7 +72,8 @@ const PAINT = `function (shown) {
   view.style.cssText = "position:fixed;left:50%;transform:translateX(-50%);z-index:2147483647;" +
     "pointer-events:none;display:flex;align-items:center;justify-content:center;" +
     "background:#ffe9a8;color:#333;font:12px sans-serif;outline:1px solid #b08800;" +
-    "width:" + shown.width + "px;height:" + shown.height + "px;bottom:" + shown.margin + "px";
+    "width:" + shown.width + "px;height:" + shown.height + "px;bottom:" + shown.bottom + "px;" +
+    (shown.left === null ? "" : "transform:none;left:" + shown.left + "px");
   document.documentElement.appendChild(view);
 }`;
 
@@ -80,6 +81,16 @@ const NO_FILL = { code: 3, message: "No fill." };
 
 function fill(): FillMode {
   return { mode: "fill", delayMs: 20, slowMs: 5_000 };
+}
+
+/** The window the banner's layout stands in, as the plugin's banner code meets it. */
+export interface BannerWindow {
+  /** A new banner view: on API 35+ the plugin sets its insets listener on the root view. */
+  bannerAdded(onInsets: () => void): void;
+  /** dp the plugin's insets listener adds under the bottom margin. */
+  readonly bannerBottomInset: number;
+  /** DisplayMetrics' width, dp: the plugin centres the banner on it with side margins. */
+  readonly appWidth: number;
 }
 
 /**
@@ -127,6 +138,8 @@ export class AdMobSim implements Plugin {
 
   /** The plugin's banner view (its `mAdView`), from `showBanner` until the UI thread drops it. */
   bannerView: BannerView | null = null;
+  /** The phone's window; without one the banner stands at its margin, centred. */
+  window: BannerWindow | null = null;
   onScreen: OnScreen | null = null;
   /** A shown ad on its way up. */
   coming: OnScreen | null = null;
@@ -255,6 +268,8 @@ export class AdMobSim implements Plugin {
     this.onUiThread(() => {
       if (view !== this.bannerView) return;
       this.device("banner view added", { ...view });
+      // From API 35 the plugin puts its own insets listener on the root view with the view.
+      this.window?.bannerAdded(() => this.paint());
       this.loadBanner(view);
     });
     call.resolve();
@@ -293,7 +308,15 @@ export class AdMobSim implements Plugin {
   private paint(): void {
     const view = this.bannerView;
     const [width, height] = view ? (SIZES[view.adSize] ?? [360, 56]) : [0, 0];
-    const shown = view?.visible ? { width, height, margin: view.margin } : null;
+    const win = this.window;
+    const shown = view?.visible
+      ? {
+          width,
+          height,
+          bottom: view.margin + (win?.bannerBottomInset ?? 0),
+          left: win ? Math.trunc((win.appWidth - width) / 2) : null,
+        }
+      : null;
     void this.runtime.evaluate(`(${PAINT})(${JSON.stringify(shown)})`);
   }
 

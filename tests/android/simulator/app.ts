@@ -1,17 +1,64 @@
 import type { AndroidRuntime, Plugin, PluginCall } from "./runtime";
 
-/** The App plugin: the hardware back key and the activity's end. */
+/**
+ * The App plugin: the hardware back key, the activity's end, and its lifecycle. The activity's
+ * pause sends `pause`; its stop `appStateChange` with isActive false. Its start and resume send
+ * `appStateChange` with isActive true, then `resume` (only once it has paused before).
+ */
 export class AppSim implements Plugin {
   readonly name = "App";
   /** What became of the activity: running, finished (exitApp) or moved to the back. */
   activity: "running" | "finished" | "background" = "running";
   /** Hands the back key to a full-screen ad on screen; true when one took it. */
   fullScreenAd: (() => boolean) | null = null;
+  /** The activity came to the front again: the window's insets are dispatched anew. */
+  onFront: (() => void) | null = null;
+  private active = true;
+  private pausedEver = false;
 
   constructor(private readonly runtime: AndroidRuntime) {}
 
   boot(): void {
     this.activity = "running";
+    this.active = true;
+    this.pausedEver = false;
+  }
+
+  get isActive(): boolean {
+    return this.active;
+  }
+
+  /** onPause, then onStop: another activity (a full-screen ad) or the home screen covers it. */
+  stop(): void {
+    if (!this.active) return;
+    this.pausedEver = true;
+    this.runtime.notify(this.name, "pause", {});
+    this.active = false;
+    this.runtime.notify(this.name, "appStateChange", { isActive: false });
+  }
+
+  /** onStart, then onResume: the activity is in front again. */
+  start(): void {
+    if (this.active || this.activity === "finished") return;
+    this.active = true;
+    this.runtime.notify(this.name, "appStateChange", { isActive: true });
+    if (this.pausedEver) this.runtime.notify(this.name, "resume", {});
+    this.onFront?.();
+  }
+
+  /** The player leaves the app for the home screen (home key, recents). */
+  leave(): void {
+    this.activity = "background";
+    this.runtime.record({ kind: "device", plugin: this.name, method: "moved to back" });
+    this.stop();
+  }
+
+  /** The player comes back to the app from the launcher or recents. */
+  comeBack(): void {
+    if (this.activity !== "background") return;
+    this.activity = "running";
+    this.runtime.record({ kind: "device", plugin: this.name, method: "brought to front" });
+    this.start();
   }
 
   /**
@@ -43,10 +90,15 @@ export class AppSim implements Plugin {
       call.resolve();
       this.activity = "finished";
       this.runtime.record({ kind: "device", plugin: this.name, method: "activity finished" });
+      // The plugin drops its state listener first: only the pause reaches the page.
+      if (this.active) {
+        this.active = false;
+        this.runtime.notify(this.name, "pause", {});
+      }
     },
     minimizeApp: (call: PluginCall) => {
-      this.activity = "background";
-      this.runtime.record({ kind: "device", plugin: this.name, method: "moved to back" });
+      // moveTaskToBack runs at once; the call is answered after it.
+      this.leave();
       call.resolve();
     },
     getInfo: (call: PluginCall) =>
@@ -56,7 +108,7 @@ export class AppSim implements Plugin {
         build: "1",
         version: "0.1.0",
       }),
-    getState: (call: PluginCall) => call.resolve({ isActive: this.activity === "running" }),
+    getState: (call: PluginCall) => call.resolve({ isActive: this.active }),
     getLaunchUrl: (call: PluginCall) => call.resolve({}),
     getAppLanguage: (call: PluginCall) => call.resolve({ value: "en" }),
     toggleBackButtonHandler: (call: PluginCall) => call.resolve(),

@@ -59,6 +59,7 @@ export class AndroidRuntime {
   private page: Page | null = null;
   private delivery: Promise<void> = Promise.resolve();
   private readonly open = new Set<string>();
+  private readonly watchers: ((entry: Entry) => void)[] = [];
 
   register(plugin: Plugin): void {
     this.plugins.set(plugin.name, plugin);
@@ -78,7 +79,14 @@ export class AndroidRuntime {
   }
 
   record(entry: Omit<Entry, "t">): void {
-    this.log.push({ t: this.now(), ...entry });
+    const line = { t: this.now(), ...entry };
+    this.log.push(line);
+    for (const watch of this.watchers) watch(line);
+  }
+
+  /** Calls `watch` with every line the log gets from now on. */
+  watch(watch: (entry: Entry) => void): void {
+    this.watchers.push(watch);
   }
 
   /** The calls made to a plugin (and method), in order. */

@@ -13,7 +13,10 @@ function layoutSettled(): Promise<void> {
   return Promise.all(running.map((animation) => animation.finished.then(noop, noop))).then(noop);
 }
 
-/** An empty box of the banner's size, centred in its space; the native banner floats over it. */
+/**
+ * An empty box of the banner's size, centred in its space; the native banner floats over it,
+ * placed again when the window changes.
+ */
 export function BannerView({ ad }: { ad: BannerAd }): ReactElement {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -21,11 +24,21 @@ export function BannerView({ ad }: { ad: BannerAd }): ReactElement {
     const placement = placementOf(ad);
     if (!placement || !element) return;
     let mounted = true;
-    void layoutSettled().then(() => {
-      if (mounted) placement.place(window.innerHeight - element.getBoundingClientRect().bottom);
-    });
+    const measure = () =>
+      void layoutSettled().then(() => {
+        if (mounted) placement.place(window.innerHeight - element.getBoundingClientRect().bottom);
+      });
+    measure();
+    // A turn of the phone moves the box, and the window's insets with it: once the page has
+    // laid itself out for the new window, its space for the banner has a new size.
+    const space = element.parentElement;
+    const resized = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : null;
+    if (space) resized?.observe(space);
+    window.addEventListener("resize", measure);
     return () => {
       mounted = false;
+      resized?.disconnect();
+      window.removeEventListener("resize", measure);
       placement.unplace();
     };
   }, [ad]);

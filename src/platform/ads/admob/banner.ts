@@ -290,7 +290,14 @@ export class AdMobBanner implements BannerAd {
   }
 
   private place(margin: number): Promise<void> {
+    const moved = this.sent && margin !== this.margin;
     this.margin = margin;
+    if (moved && this.slot.owner === this) {
+      // The plugin fixes a view's margin when it makes it: a box that moved (rotation) needs a
+      // new view. A covered slot hides the new view as soon as it is made.
+      this.sent = false;
+      this.viewMade = false;
+    }
     return this.send();
   }
 

@@ -1,0 +1,237 @@
+import type { Locator, Page } from "@playwright/test";
+import { AchievementsScreen, type QuestionScreen, REQUIREMENTS } from "../e2e/support";
+import { expect, test } from "./fixture";
+import { launchToMenu, startGame } from "./flows";
+import type { AndroidDevice, PhoneSpec } from "./simulator";
+
+const ROTATIONS = [0, 90, 270] as const;
+
+/** The native banner view the simulated phone draws above the web view. */
+function nativeBanner(page: Page) {
+  return page.locator("html > [data-native-view=banner]");
+}
+
+async function box(locator: Locator) {
+  const rect = await locator.boundingBox();
+  if (!rect) throw new Error(`no box for ${locator}`);
+  return rect;
+}
+
+/** The box the page keeps for the banner: the banner's size, inside the ad bar. */
+async function bannerBox(game: QuestionScreen) {
+  const bar = game.adBar;
+  const slot = bar.locator("div").filter({ hasNot: bar.page().locator("*") });
+  return box(slot.first());
+}
+
+/** The native banner stands exactly on the page's box for it. */
+async function expectBannerOnItsBox(
+  page: Page,
+  android: AndroidDevice,
+  game: QuestionScreen,
+  where: string,
+) {
+  await expect(nativeBanner(page), where).toBeVisible();
+  await expect
+    .poll(
+      async () => {
+        const [view, slot] = await Promise.all([nativeBanner(page).boundingBox(), bannerBox(game)]);
+        if (!view) return "no native banner";
+        // Where the page's box reaches past the window (a landscape bar shorter than the
+        // banner), the plugin's view can come no lower than the window's bottom inset.
+        const lowest = (page.viewportSize()?.height ?? 0) - android.phone.bannerBottomInset;
+        const y = Math.min(slot.y, lowest - slot.height);
+        const off = [
+          view.x - slot.x,
+          view.y - y,
+          view.width - slot.width,
+          view.height - slot.height,
+        ];
+        return off.every((d) => Math.abs(d) <= 1) ? "on its box" : `off by ${off.join(", ")}`;
+      },
+      { message: `the native banner on its box (${where})` },
+    )
+    .toBe("on its box");
+}
+
+/** Every locator that is on screen stays clear of the bars and the cut-out. */
+async function expectClear(
+  android: AndroidDevice,
+  where: string,
+  locators: Locator[],
+  { sidesOnly = false } = {},
+) {
+  const area = android.phone.clearArea;
+  for (const locator of locators) {
+    for (const element of await locator.all()) {
+      if (!(await element.isVisible())) continue;
+      const r = await box(element);
+      const inside =
+        r.x >= area.x - 0.5 &&
+        r.x + r.width <= area.x + area.width + 0.5 &&
+        (sidesOnly || (r.y >= area.y - 0.5 && r.y + r.height <= area.y + area.height + 0.5));
+      expect(
+        inside,
+        `${element} at ${JSON.stringify(r)} within ${JSON.stringify(area)} (${where})`,
+      ).toBe(true);
+    }
+  }
+}
+
+const phoneName = (p: Partial<PhoneSpec>) =>
+  `API ${p.api}, ${p.navigation}${p.cutout ? ", cut-out" : ""}${p.webView && p.webView < 140 ? `, web view ${p.webView}` : ""}`;
+
+test.describe("the native banner on the phones players hold", () => {
+  for (const api of [33, 34, 35, 36]) {
+    test(`stands on the banner bar's box on API ${api}, in both navigation modes and every rotation`, async ({
+      page,
+      android,
+    }) => {
+      await android.usePhone({ api, navigation: "buttons", cutout: 30, statusBar: 32 });
+      await launchToMenu(android);
+      const game = await startGame(page);
+      await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
+      for (const navigation of ["buttons", "gestures"] as const) {
+        await android.usePhone({ navigation });
+        for (const rotation of [...ROTATIONS, 0] as const) {
+          await android.rotate(rotation);
+          await expectBannerOnItsBox(page, android, game, `${navigation}, rotation ${rotation}`);
+        }
+      }
+      // A full-screen ad covers the activity; the insets come again when it is back.
+      android.admob.autoCloseMs = null;
+      await expect
+        .poll(() => android.admob.held())
+        .toContainEqual(expect.stringMatching(/^interstitial:/));
+      await game.answerRight();
+      await game.hint.click();
+      const offer = page.getByRole("dialog", { name: "GET HINT" });
+      await expect
+        .poll(() => android.admob.held())
+        .toContainEqual(expect.stringMatching(/^rewarded:/));
+      await offer.getByRole("button", { name: "Yes" }).click();
+      await expect.poll(() => android.admob.onScreen?.kind).toBe("rewarded");
+      android.admob.earnReward();
+      android.admob.closeAd();
+      await android.pressBack();
+      await android.pressBack();
+      await expect(offer).toHaveCount(0);
+      await expectBannerOnItsBox(page, android, game, "after a rewarded ad");
+    });
+  }
+
+  test("leaves the page's insets right on API 36 after the plugin's listener replaced SystemBars'", async ({
+    page,
+    android,
+  }) => {
+    await android.usePhone({ api: 36, navigation: "buttons", cutout: 30 });
+    await launchToMenu(android);
+    await startGame(page);
+    await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
+    expect(android.phone.rootListener).toBe("banner");
+    const read = () =>
+      page.evaluate(() => {
+        const probe = document.createElement("div");
+        probe.style.cssText =
+          "position:fixed;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)";
+        document.body.append(probe);
+        const s = getComputedStyle(probe);
+        const insets = [s.paddingTop, s.paddingRight, s.paddingBottom, s.paddingLeft].map(
+          parseFloat,
+        );
+        probe.remove();
+        return insets;
+      });
+    for (const rotation of [90, 0] as const) {
+      await android.rotate(rotation);
+      const { top, right, bottom, left } = android.phone.systemInsets;
+      expect(await read(), `rotation ${rotation}`).toEqual([top, right, bottom, left]);
+      expect(android.phone.webViewRect).toMatchObject({ x: 0, y: 0 });
+    }
+  });
+});
+
+/** A scrolling list scrolled to one end. */
+async function scrollTo(list: Locator, end: "start" | "end") {
+  await list.evaluate((el, end) => {
+    el.scrollTop = end === "start" ? 0 : el.scrollHeight;
+  }, end);
+}
+
+test.describe("nothing under the system bars", () => {
+  for (const phone of [
+    { api: 34, navigation: "buttons", cutout: 30, statusBar: 32 },
+    { api: 35, navigation: "buttons", cutout: 30, statusBar: 32 },
+    { api: 36, navigation: "gestures", cutout: 30, statusBar: 32 },
+    { api: 36, navigation: "buttons", cutout: 0, statusBar: 24, webView: 120 },
+  ] as const) {
+    // On an older web view the page cannot read the insets and SystemBars pads the web view;
+    // once the ads plugin's banner listener has replaced SystemBars', a rotation leaves the
+    // portrait padding, so from the question screen on landscape is not checked there.
+    const padsWebView = "webView" in phone;
+    test(`every screen and dialog keeps clear of bars and cut-out: ${phoneName(phone)}`, async ({
+      page,
+      android,
+    }) => {
+      await android.usePhone(phone);
+      const menu = await launchToMenu(android);
+      let landscape = true;
+      /**
+       * Portrait, then landscape both ways: the cut-out on one side, the three buttons on the
+       * other. `landscapeSidesOnly`: the landscape window is too short for them yet.
+       */
+      const turnAndCheck = async (
+        where: string,
+        locators: Locator[],
+        landscapeSidesOnly: Locator[] = [],
+      ) => {
+        await expectClear(android, `${where}, portrait`, [...locators, ...landscapeSidesOnly]);
+        if (!landscape) return;
+        for (const rotation of ROTATIONS.slice(1)) {
+          await android.rotate(rotation);
+          await expectClear(android, `${where}, rotation ${rotation}`, locators);
+          await expectClear(android, `${where}, rotation ${rotation}`, landscapeSidesOnly, {
+            sidesOnly: true,
+          });
+        }
+        await android.rotate(0);
+      };
+      await turnAndCheck("menu", [menu.start, menu.achievement, menu.logo], [menu.otherGames]);
+
+      const achievements = new AchievementsScreen(page);
+      await achievements.openFromMenu();
+      const list = page.getByRole("main");
+      await turnAndCheck("achievements", [achievements.back, achievements.heading]);
+      await expectClear(android, "achievements, portrait", [achievements.tiles]);
+      // In landscape the list scrolls: its first tile at the start and its last at the end.
+      for (const rotation of ROTATIONS.slice(1)) {
+        await android.rotate(rotation);
+        await scrollTo(list, "start");
+        await expectClear(android, `first tile, rotation ${rotation}`, [achievements.tile(1)]);
+        await scrollTo(list, "end");
+        const last = achievements.tile(REQUIREMENTS.length);
+        await expectClear(android, `last tile, rotation ${rotation}`, [last]);
+      }
+      await android.rotate(0);
+      await android.pressBack();
+
+      android.admob.autoCloseMs = 0;
+      const game = await startGame(page);
+      if (padsWebView) landscape = false;
+      const flags = page.getByRole("region").getByRole("img", { includeHidden: true });
+      const question = [game.back, flags, game.higher, game.lower, game.hint, game.score];
+      await turnAndCheck("question", question);
+
+      await game.hint.click();
+      const offer = page.getByRole("dialog", { name: "GET HINT" });
+      await expect(offer).toBeVisible();
+      await turnAndCheck("hint offer", [offer]);
+      await offer.getByRole("button", { name: "No" }).click();
+      await expect(offer).toHaveCount(0);
+
+      await game.play(0);
+      await expect(game.dialog).toBeVisible();
+      await turnAndCheck("game over", [game.dialog]);
+    });
+  }
+});

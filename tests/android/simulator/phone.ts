@@ -1,0 +1,210 @@
+import type { CDPSession, Page } from "@playwright/test";
+
+/** Distances from each edge, in dp (the page's CSS pixels). */
+export interface Insets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+/** The phone a test holds: its Android version, system bars, cut-out, rotation and web view. */
+export interface PhoneSpec {
+  /** Android API level: 33 is Android 13, 35 Android 15 (edge to edge), 36 Android 16. */
+  readonly api: number;
+  readonly navigation: "gestures" | "buttons";
+  /** The status bar's height, dp. */
+  readonly statusBar: number;
+  /** The cut-out's depth at the top edge of the portrait screen, dp; 0 for none. */
+  readonly cutout: number;
+  /** Quarter turns as Android counts them: 90 puts the portrait top on the left. */
+  readonly rotation: 0 | 90 | 270;
+  /** The installed web view's major version. */
+  readonly webView: number;
+}
+
+export const PHONE: PhoneSpec = {
+  api: 36,
+  navigation: "gestures",
+  statusBar: 24,
+  cutout: 0,
+  rotation: 0,
+  webView: 144,
+};
+
+/** A Pixel 7's screen in portrait, dp. */
+const SCREEN = { width: 412, height: 915 };
+/** The navigation bar's depth: the gesture handle's strip, or the three buttons' bar. */
+const NAV_BAR = { gestures: 24, buttons: 48 } as const;
+/** SystemBars passes the insets to the page from this web view version on. */
+const WEBVIEW_WITH_SAFE_AREA = 140;
+
+const NONE: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+export interface Rect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Which listener the window's root view has: SystemBars' own, or the ads plugin's banner one. */
+type RootListener = "SystemBars" | "banner";
+
+/**
+ * The phone's window: the screen, the system bars and cut-out over it, and the web view inside.
+ * It applies the window insets as the shell's code does: up to API 34 the system lays the window
+ * out between the bars; from API 35 the app is drawn edge to edge, and the listener on the
+ * window's root view decides. SystemBars' listener (insetsHandling "native") passes the insets to
+ * web views that read them and pads the root view for older ones. The ads plugin's banner code on
+ * API 35+ puts its own listener there instead, which leaves the padding as it stood and hands
+ * the insets on untouched.
+ */
+export class Phone {
+  spec: PhoneSpec = PHONE;
+  private root: RootListener = "SystemBars";
+  private padding: Insets = NONE;
+  private onBannerInsets: (() => void) | null = null;
+  private cdp: CDPSession | null = null;
+  private page: Page | null = null;
+
+  /** A new app process: SystemBars loads with the bridge and sets its listener again. */
+  boot(): void {
+    const before = JSON.stringify(this.webViewRect);
+    this.root = "SystemBars";
+    this.onBannerInsets = null;
+    this.layOut();
+    if (JSON.stringify(this.webViewRect) !== before) void this.apply();
+  }
+
+  get screen(): { width: number; height: number } {
+    return this.spec.rotation === 0 ? SCREEN : { width: SCREEN.height, height: SCREEN.width };
+  }
+
+  get edgeToEdge(): boolean {
+    return this.spec.api >= 35;
+  }
+
+  /** The system bars and cut-out over the screen, dp. */
+  get systemInsets(): Insets {
+    const { navigation, statusBar, cutout, rotation } = this.spec;
+    const nav = NAV_BAR[navigation];
+    if (rotation === 0) return { top: Math.max(statusBar, cutout), right: 0, bottom: nav, left: 0 };
+    // In landscape the three buttons stay at the phone's bottom edge, now a side; the gesture
+    // strip stays at the screen's bottom. The cut-out is on the portrait top's side.
+    const buttonsSide = navigation === "buttons" ? nav : 0;
+    const bottom = navigation === "gestures" ? nav : 0;
+    return rotation === 90
+      ? { top: statusBar, right: buttonsSide, bottom, left: cutout }
+      : { top: statusBar, right: cutout, bottom, left: buttonsSide };
+  }
+
+  /** The insets the window's root view is given: none up to API 34, which fits the window. */
+  private get windowInsets(): Insets {
+    return this.edgeToEdge ? this.systemInsets : NONE;
+  }
+
+  /** Where the web view stands on the screen. */
+  get webViewRect(): Rect {
+    const { width, height } = this.screen;
+    const outside = this.edgeToEdge ? this.padding : this.systemInsets;
+    return {
+      x: outside.left,
+      y: outside.top,
+      width: width - outside.left - outside.right,
+      height: height - outside.top - outside.bottom,
+    };
+  }
+
+  /** The page's env(safe-area-inset-*): what the web view was given and can read. */
+  get pageInsets(): Insets {
+    if (!this.edgeToEdge || this.spec.webView < WEBVIEW_WITH_SAFE_AREA) return NONE;
+    // SystemBars passes them through on a page with viewport-fit=cover (as its config hints);
+    // the banner's listener hands them on as they are.
+    return this.windowInsets;
+  }
+
+  /** The screen's part clear of the bars and cut-out, in the page's coordinates. */
+  get clearArea(): Rect {
+    const { width, height } = this.screen;
+    const ins = this.systemInsets;
+    const view = this.webViewRect;
+    return {
+      x: ins.left - view.x,
+      y: ins.top - view.y,
+      width: width - ins.left - ins.right,
+      height: height - ins.top - ins.bottom,
+    };
+  }
+
+  /** dp the banner plugin's listener adds under the banner's bottom margin. */
+  get bannerBottomInset(): number {
+    return this.root === "banner" ? this.windowInsets.bottom : 0;
+  }
+
+  /** DisplayMetrics' width, dp: the window's, which is the whole screen's from API 35. */
+  get appWidth(): number {
+    return this.edgeToEdge ? this.screen.width : this.webViewRect.width;
+  }
+
+  /**
+   * The banner plugin's showBanner made a view. On API 35+ it sets its insets listener on the
+   * root view, in place of whatever listener was there, and the listener runs at once.
+   */
+  bannerAdded(onInsets: () => void): void {
+    if (!this.edgeToEdge) return;
+    this.root = "banner";
+    this.onBannerInsets = onInsets;
+  }
+
+  get rootListener(): RootListener {
+    return this.root;
+  }
+
+  // SystemBars' listener: no padding where the page reads the insets, the insets otherwise.
+  // The banner's listener leaves the padding as it stood.
+  private layOut(): void {
+    if (this.root !== "SystemBars") return;
+    const passThrough = this.edgeToEdge && this.spec.webView >= WEBVIEW_WITH_SAFE_AREA;
+    this.padding = passThrough ? NONE : this.windowInsets;
+  }
+
+  /** Puts the phone in the page: the web view's size and the insets it reads. */
+  async attach(page: Page): Promise<void> {
+    this.page = page;
+    this.cdp = await page.context().newCDPSession(page);
+    await this.apply();
+  }
+
+  /** The player turns the phone. */
+  async rotate(rotation: PhoneSpec["rotation"]): Promise<void> {
+    this.spec = { ...this.spec, rotation };
+    await this.apply();
+  }
+
+  /** The window's insets are dispatched again (rotation, return from another activity). */
+  async apply(): Promise<void> {
+    this.layOut();
+    const page = this.page;
+    if (!page || !this.cdp || page.isClosed()) return;
+    const { width, height } = this.webViewRect;
+    const { top, right, bottom, left } = this.pageInsets;
+    // A dispatch the test's end overtakes has nowhere to go.
+    await page.setViewportSize({ width, height }).catch(() => {});
+    await this.cdp
+      .send("Emulation.setSafeAreaInsetsOverride", {
+        insets: {
+          top,
+          right,
+          bottom,
+          left,
+          topMax: top,
+          rightMax: right,
+          bottomMax: bottom,
+          leftMax: left,
+        },
+      })
+      .catch(() => {});
+    this.onBannerInsets?.();
+  }
+}
