@@ -2,7 +2,7 @@ import { useBuildContext } from "../platform/toolkit/BuildContext";
 import { Icon, type IconName } from "../platform/toolkit/icons";
 import { whenIdle } from "../platform/toolkit/idle";
 import { useScreenState } from "../platform/toolkit/useScreenState";
-import { Button } from "../platform/toolkit/widgets";
+import { Button, FitText } from "../platform/toolkit/widgets";
 import { _MainMenuState } from "./MainMenu.state";
 import { type MenuLayout, menuLayout } from "./menuLayout";
 import { usePages } from "./pages";
@@ -22,13 +22,14 @@ function MenuButton(props: {
       variant="contained"
       className="menu-button touch-target"
       onClick={props.onClick}
-      style={{ width: props.layout.buttonWidth, height: props.layout.buttonHeight }}
+      // At least its height: a large font size grows the button rather than cut the label.
+      style={{ width: props.layout.buttonWidth, minHeight: props.layout.buttonHeight }}
     >
       <span className="menu-button-icon">
         <Icon name={props.icon} size={40} />
       </span>
       <span className="menu-button-label" style={{ fontSize: props.fontSize }}>
-        {props.label}
+        <FitText>{props.label}</FitText>
       </span>
     </Button>
   );

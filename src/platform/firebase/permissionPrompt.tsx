@@ -71,6 +71,8 @@ export function askForNotifications(appName: string): Promise<Answer | null> {
       <Prompt
         appName={appName}
         onAnswer={(answer) => {
+          // Focus is handed to the app, whose first page takes it, rather than dropped.
+          document.querySelector<HTMLElement>("[data-app-frame]")?.focus({ preventScroll: true });
           root.unmount();
           host.remove();
           resolve(answer);

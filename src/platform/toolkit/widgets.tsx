@@ -70,6 +70,42 @@ export function Badge(props: { output?: boolean; label?: string; children: React
   );
 }
 
+/**
+ * A line of text that never breaks and never leaves its parent's box: where it is wider than
+ * the room (a large font size on a narrow screen) it is zoomed down to fit, so it keeps as
+ * much of the player's text size as the room allows.
+ */
+export function FitText({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const text = ref.current;
+    const room = text?.parentElement;
+    if (!text || !room) return;
+    const fit = () => {
+      text.style.zoom = "";
+      const style = getComputedStyle(room);
+      const width =
+        room.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const natural = text.getBoundingClientRect().width / zoomOf(room);
+      text.style.zoom = natural > width && width > 0 ? String(width / natural) : "";
+    };
+    fit();
+    window.addEventListener("resize", fit);
+    void document.fonts?.ready.then(fit);
+    return () => window.removeEventListener("resize", fit);
+  });
+  return (
+    <span ref={ref} className="fit-text">
+      {children}
+    </span>
+  );
+}
+
+// The zoom an element is drawn at: the screen's scale times any zoom above it.
+function zoomOf(element: Element): number {
+  return element.getBoundingClientRect().width / (element as HTMLElement).offsetWidth || 1;
+}
+
 /** A page's top bar, raised above the page when `raised`. */
 export function AppBar(props: { color: string; raised: boolean; children: ReactNode }) {
   return (
