@@ -1,12 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import {
-  AchievementsScreen,
-  expect,
-  MainMenu,
-  NO_ADS,
-  QuestionScreen,
-  test,
-} from "./support";
+import { AchievementsScreen, expect, MainMenu, NO_ADS, QuestionScreen, test } from "./support";
 
 // Focus never falls back to the page's body: a new page takes it on its title or first
 // control, a closed dialog gives it back to the control that opened it. Driven by the keyboard.
