@@ -52,7 +52,8 @@ export function MainMenu() {
   );
   new SizeConfig().init(context);
   const layout = menuLayout(SizeConfig.screenWidth, SizeConfig.screenHeight);
-  const gap = <div style={{ height: layout.gap, flex: "none" }} />;
+  // Gaps and logo give way further where the buttons grow (the phone's font size).
+  const gap = <div style={{ height: layout.gap, flex: "0 1 auto", minHeight: 0 }} />;
   return (
     <main className="main-menu safe-area">
       {gap}

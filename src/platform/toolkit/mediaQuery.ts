@@ -25,7 +25,8 @@ export function screenScale(width: number, height: number): number {
 // The desktop preview's phone-sized frame (styles.css) is drawn at the phone's own size.
 const framed = () =>
   document.documentElement.dataset.preview !== undefined &&
-  window.matchMedia("(min-width: 800px) and (orientation: landscape)").matches;
+  window.matchMedia("(min-width: 800px) and (min-height: 600px) and (orientation: landscape)")
+    .matches;
 
 /**
  * The app's area: the window, or the phone-sized frame the preview draws the app in on a wide

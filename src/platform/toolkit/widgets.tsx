@@ -165,11 +165,34 @@ export function ModalDialog(props: {
 }) {
   const ref = useRef<HTMLDialogElement>(null);
   useLayoutEffect(() => {
-    const before = document.activeElement;
-    ref.current?.focus({ preventScroll: true });
+    const dialog = ref.current;
+    if (!dialog) return;
+    const active = document.activeElement;
+    // Where focus goes back to: the control of the app that had it (a page's, or a dialog's
+    // beneath); where it was outside the app (on a full-screen ad), the dialog beneath.
+    const before =
+      active instanceof HTMLElement && active.closest("[data-route], .modal-paper") ? active : null;
+    const take = () => {
+      if (!dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true });
+      return dialog.contains(document.activeElement);
+    };
+    // A full-screen ad still up keeps focus from it; it takes focus once the ad has gone.
+    const waiting = new MutationObserver(() => {
+      if (take()) waiting.disconnect();
+    });
+    if (!take()) waiting.observe(document.documentElement, { childList: true, subtree: true });
     return () => {
-      if (before instanceof HTMLElement && before.isConnected)
-        before.focus({ preventScroll: true });
+      waiting.disconnect();
+      const back = () => {
+        const beneath = [...document.querySelectorAll<HTMLElement>(".modal-paper")]
+          .filter((paper) => paper !== dialog)
+          .at(-1);
+        const target = before?.isConnected ? before : beneath;
+        target?.focus({ preventScroll: true });
+        return target === undefined || target === null || document.activeElement === target;
+      };
+      // What lies beneath may still be inert in this commit: then once it is not.
+      if (!back()) queueMicrotask(back);
     };
   }, []);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
