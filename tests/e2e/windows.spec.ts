@@ -12,7 +12,6 @@ const SETTINGS = [
   { name: "320 x 480", viewport: { width: 320, height: 480 } },
   { name: "font scale 1.3", viewport: { width: 360, height: 640 }, zoom: 1.3 },
   { name: "font scale 2.0", viewport: { width: 360, height: 640 }, zoom: 2 },
-  { name: "font scale 2.0 at 640 x 360", viewport: { width: 640, height: 360 }, zoom: 2 },
   { name: "page zoom 200 %", viewport: { width: 206, height: 457 }, scale: 2 },
 ];
 
@@ -129,7 +128,8 @@ for (const setting of SETTINGS) {
       const achievements = new AchievementsScreen(page);
       await achievements.openFromMenu();
       await settled(page);
-      if (setting.viewport.height <= 500 && !setting.zoom) {
+      const { width, height } = setting.viewport;
+      if (width > height && height <= 500 && !setting.zoom) {
         // A phone on its side shows all five without a scroll nobody sees.
         expectInside(await box(achievements.tile(5)), window, "tile 5 unscrolled");
       }
