@@ -168,10 +168,14 @@ export function ModalDialog(props: {
     const dialog = ref.current;
     if (!dialog) return;
     const active = document.activeElement;
-    // Where focus goes back to: the control of the app that had it (a page's, or a dialog's
-    // beneath); where it was outside the app (on a full-screen ad), the dialog beneath.
+    // Where focus goes back to: the control that had it; where that was on a dialog not of
+    // the app's routes (a full-screen ad, gone by then), the dialog beneath.
     const before =
-      active instanceof HTMLElement && active.closest("[data-route], .modal-paper") ? active : null;
+      active instanceof HTMLElement &&
+      active !== document.body &&
+      !active.closest("dialog[open]:not(.modal-paper)")
+        ? active
+        : null;
     const take = () => {
       if (!dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true });
       return dialog.contains(document.activeElement);
