@@ -4,7 +4,7 @@ import { Icon, type IconName } from "../platform/toolkit/icons";
 import { whenIdle } from "../platform/toolkit/idle";
 import { endTapSequence } from "../platform/toolkit/tapThrough";
 import { useScreenState } from "../platform/toolkit/useScreenState";
-import { Button } from "../platform/toolkit/widgets";
+import { Button, FitText } from "../platform/toolkit/widgets";
 import { _MainMenuState } from "./MainMenu.state";
 import { type MenuLayout, menuLayout } from "./menuLayout";
 import { usePages } from "./pages";
@@ -24,13 +24,14 @@ function MenuButton(props: {
       variant="contained"
       className="menu-button touch-target"
       onClick={props.onClick}
-      style={{ width: props.layout.buttonWidth, height: props.layout.buttonHeight }}
+      // At least its height: a large font size grows the button rather than cut the label.
+      style={{ width: props.layout.buttonWidth, minHeight: props.layout.buttonHeight }}
     >
       <span className="menu-button-icon">
         <Icon name={props.icon} size={40} />
       </span>
       <span className="menu-button-label" style={{ fontSize: props.fontSize }}>
-        {props.label}
+        <FitText>{props.label}</FitText>
       </span>
     </Button>
   );
@@ -56,7 +57,8 @@ export function MainMenu() {
   const privacyRequired = useSyncExternalStore(privacy.subscribe, () => privacy.required);
   new SizeConfig().init(context);
   const layout = menuLayout(SizeConfig.screenWidth, SizeConfig.screenHeight);
-  const gap = <div style={{ height: layout.gap, flex: "none" }} />;
+  // Gaps and logo give way further where the buttons grow (the phone's font size).
+  const gap = <div style={{ height: layout.gap, flex: "0 1 auto", minHeight: 0 }} />;
   return (
     <main className="main-menu safe-area">
       {gap}

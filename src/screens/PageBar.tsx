@@ -21,7 +21,12 @@ export const PageBar = memo(function PageBar(props: {
           <Icon name="arrowBack" />
         </IconButton>
       )}
-      {props.title && <h1 className="app-bar-title">{props.title}</h1>}
+      {/* A new page's focus lands on its title, as a screen reader's place. */}
+      {props.title && (
+        <h1 className="app-bar-title" tabIndex={-1}>
+          {props.title}
+        </h1>
+      )}
     </AppBar>
   );
 });

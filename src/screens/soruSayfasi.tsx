@@ -1,4 +1,5 @@
-import { memo, useEffect } from "react";
+import { memo, useEffect, useId } from "react";
+import { BANNER_SIZE } from "../Ads/placements";
 import { CATALOGUE_ROWS } from "../model/catalogue";
 import { countryInfo, flagAsset, type TextView } from "../model/question";
 import type { BannerAd, MobileAds } from "../platform/ads/definitions";
@@ -6,7 +7,7 @@ import { type BuildContext, useBuildContext } from "../platform/toolkit/BuildCon
 import { Icon } from "../platform/toolkit/icons";
 import { endTapSequence } from "../platform/toolkit/tapThrough";
 import { useScreenState } from "../platform/toolkit/useScreenState";
-import { Badge, Button, IconButton } from "../platform/toolkit/widgets";
+import { Badge, Button, FitText, IconButton } from "../platform/toolkit/widgets";
 import { ModelImage, ModelText, preloadFlags } from "./ModelView";
 import { navigatorDialogs } from "./navigatorDialogs";
 import { PageBar } from "./PageBar";
@@ -46,7 +47,7 @@ const AnswerButtons = memo(function AnswerButtons({ state, context }: Parts) {
           endTapSequence();
         }}
       >
-        {" Higher "}
+        <FitText>{" Higher "}</FitText>
       </Button>
       <Button
         variant="contained"
@@ -56,7 +57,7 @@ const AnswerButtons = memo(function AnswerButtons({ state, context }: Parts) {
           endTapSequence();
         }}
       >
-        {" Lower  "}
+        <FitText>{" Lower  "}</FitText>
       </Button>
     </div>
   );
@@ -108,8 +109,17 @@ const BannerBar = memo(function BannerBar(props: {
   );
 });
 
+/** The question, as a screen reader says it: the known side, the challenger, the answers. */
+function question(game: countryInfo<BuildContext>): string {
+  const known = game.getFlagName().text.trim();
+  const population = game.getFlagNufus().spoken ?? "";
+  const challenger = game.getFlagEnemy().text.trim();
+  return `${known} has ${population} people. Does ${challenger} have more or fewer? Higher or Lower.`;
+}
+
 /** The question screen. */
 export const soruSayfasi = function SoruSayfasi() {
+  const questionId = useId();
   const services = useServices();
   const pages = usePages();
   const context = useBuildContext();
@@ -133,11 +143,16 @@ export const soruSayfasi = function SoruSayfasi() {
   useEffect(() => preloadFlags(game.ulkelerList.map((_, i) => flagAsset(i))), [game]);
   new SizeConfig().init(context);
   const right = state.cue === "right";
+  const cue = state.cue === "wrong" ? " cue-wrong" : right ? " cue-right" : "";
   return (
     <div className="question-page">
       <PageBar context={context} color="#000" />
       {/* Both sides share the rows of one grid, so their flags stand on one line. */}
-      <main className={state.cue === "wrong" ? "question-body cue-wrong" : "question-body"}>
+      <main className={`question-body${cue}`} aria-labelledby={questionId}>
+        {/* What is asked, said where the drawn texts are only a name, a figure and "VS". */}
+        <h1 id={questionId} className="visually-hidden" tabIndex={-1}>
+          {question(game)}
+        </h1>
         <section className="country-column" aria-label="Known country">
           <div className="challenger-gap" />
           <ModelImage view={game.getImage()} />
@@ -147,14 +162,18 @@ export const soruSayfasi = function SoruSayfasi() {
             <ModelText view={game.boslukNokta()} />
             {/* Drawn anew for each right answer, so the new population fades in. */}
             <span key={state.answerCount} className={right ? "population cue-fade" : "population"}>
-              <ModelText view={game.getFlagNufus()} />
+              <FitText>
+                <ModelText view={game.getFlagNufus()} />
+              </FitText>
             </span>
           </span>
         </section>
         <div className="middle-column">
           <div className="vertical-line" />
           <HintButton state={state} />
-          <Badge>VS</Badge>
+          <Badge>
+            <span aria-hidden="true">VS</span>
+          </Badge>
           {/* A badge of its own: drawn anew to pulse, and quiet, as the announcement says it. */}
           <output
             key={state.answerCount}
@@ -180,7 +199,8 @@ export const soruSayfasi = function SoruSayfasi() {
       <BannerBar
         ads={services.ads}
         banner={state.bannerAd}
-        height={20 * SizeConfig.blockSizeVertical}
+        // A fifth of the screen, and never lower than the banner it holds (a phone on its side).
+        height={Math.max(20 * SizeConfig.blockSizeVertical, BANNER_SIZE.height)}
       />
     </div>
   );

@@ -76,6 +76,9 @@ export function askForNotifications(appName: string): Promise<Answer | null> {
           endTapSequence();
           root.unmount();
           host.remove();
+          // Focus is handed to the app, whose first page takes it, rather than dropped. Only
+          // now: while the prompt is open, nothing outside it can take focus.
+          document.querySelector<HTMLElement>("[data-app-frame]")?.focus({ preventScroll: true });
           resolve(answer);
         }}
       />,

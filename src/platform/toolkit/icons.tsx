@@ -16,7 +16,10 @@ const PATHS = {
 
 export type IconName = keyof typeof PATHS;
 
-/** An icon one em square, in the current colour; `size` sets the em in pixels. */
+/**
+ * An icon in the current colour, `size` pixels square (24 by default). Its size is a length,
+ * not a font size, so the phone's text size leaves it as it is.
+ */
 export function Icon({ name, size }: { name: IconName; size?: number }) {
   return (
     <svg
@@ -24,7 +27,7 @@ export function Icon({ name, size }: { name: IconName; size?: number }) {
       viewBox="0 0 24 24"
       aria-hidden="true"
       focusable="false"
-      style={size === undefined ? undefined : { fontSize: size }}
+      style={size === undefined ? undefined : { width: size, height: size }}
     >
       <path d={PATHS[name]} />
     </svg>

@@ -70,6 +70,42 @@ export function Badge(props: { output?: boolean; label?: string; children: React
   );
 }
 
+/**
+ * A line of text that never breaks and never leaves its parent's box: where it is wider than
+ * the room (a large font size on a narrow screen) it is zoomed down to fit, so it keeps as
+ * much of the player's text size as the room allows.
+ */
+export function FitText({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const text = ref.current;
+    const room = text?.parentElement;
+    if (!text || !room) return;
+    const fit = () => {
+      text.style.zoom = "";
+      const style = getComputedStyle(room);
+      const width =
+        room.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const natural = text.getBoundingClientRect().width / zoomOf(room);
+      text.style.zoom = natural > width && width > 0 ? String(width / natural) : "";
+    };
+    fit();
+    window.addEventListener("resize", fit);
+    void document.fonts?.ready.then(fit);
+    return () => window.removeEventListener("resize", fit);
+  });
+  return (
+    <span ref={ref} className="fit-text">
+      {children}
+    </span>
+  );
+}
+
+// The zoom an element is drawn at: the screen's scale times any zoom above it.
+function zoomOf(element: Element): number {
+  return element.getBoundingClientRect().width / (element as HTMLElement).offsetWidth || 1;
+}
+
 /** A page's top bar, raised above the page when `raised`. */
 export function AppBar(props: { color: string; raised: boolean; children: ReactNode }) {
   return (
@@ -129,11 +165,38 @@ export function ModalDialog(props: {
 }) {
   const ref = useRef<HTMLDialogElement>(null);
   useLayoutEffect(() => {
-    const before = document.activeElement;
-    ref.current?.focus({ preventScroll: true });
+    const dialog = ref.current;
+    if (!dialog) return;
+    const active = document.activeElement;
+    // Where focus goes back to: the control that had it; where that was on a dialog not of
+    // the app's routes (a full-screen ad, gone by then), the dialog beneath.
+    const before =
+      active instanceof HTMLElement &&
+      active !== document.body &&
+      !active.closest("dialog[open]:not(.modal-paper)")
+        ? active
+        : null;
+    const take = () => {
+      if (!dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true });
+      return dialog.contains(document.activeElement);
+    };
+    // A full-screen ad still up keeps focus from it; it takes focus once the ad has gone.
+    const waiting = new MutationObserver(() => {
+      if (take()) waiting.disconnect();
+    });
+    if (!take()) waiting.observe(document.documentElement, { childList: true, subtree: true });
     return () => {
-      if (before instanceof HTMLElement && before.isConnected)
-        before.focus({ preventScroll: true });
+      waiting.disconnect();
+      const back = () => {
+        const beneath = [...document.querySelectorAll<HTMLElement>(".modal-paper")]
+          .filter((paper) => paper !== dialog)
+          .at(-1);
+        const target = before?.isConnected ? before : beneath;
+        target?.focus({ preventScroll: true });
+        return target === undefined || target === null || document.activeElement === target;
+      };
+      // What lies beneath may still be inert in this commit: then once it is not.
+      if (!back()) queueMicrotask(back);
     };
   }, []);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {

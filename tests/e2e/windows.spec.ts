@@ -1,0 +1,181 @@
+import type { Locator, Page } from "@playwright/test";
+import { AchievementsScreen, expect, MainMenu, settled, startGame, test } from "./support";
+import { emulateTextZoom } from "./textZoom";
+
+// Every screen at the windows and settings players use: phones on their side, tablets, a small
+// phone, the phone's font size (the web view's text zoom), and the preview at 200 % page zoom.
+const SETTINGS = [
+  { name: "640 x 360", viewport: { width: 640, height: 360 } },
+  { name: "915 x 412", viewport: { width: 915, height: 412 } },
+  { name: "800 x 1280", viewport: { width: 800, height: 1280 } },
+  { name: "1024 x 768", viewport: { width: 1024, height: 768 } },
+  { name: "320 x 480", viewport: { width: 320, height: 480 } },
+  { name: "font scale 1.3", viewport: { width: 360, height: 640 }, zoom: 1.3 },
+  { name: "font scale 2.0", viewport: { width: 360, height: 640 }, zoom: 2 },
+  { name: "page zoom 200 %", viewport: { width: 206, height: 457 }, scale: 2 },
+];
+
+const FAST_ADS = "?adDelayMs=0&rewardMs=200";
+// How near the screen's edge a control may come: 8 px on a small phone.
+const edgeOf = (width: number) => (width < 360 ? 8 : 0);
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`${locator} has no box`);
+  return found;
+}
+
+function expectInside(inner: Box, outer: Box, what: string, margin = 0): void {
+  expect(inner.x, `${what} left`).toBeGreaterThanOrEqual(outer.x + margin - 0.5);
+  expect(inner.y, `${what} top`).toBeGreaterThanOrEqual(outer.y - 0.5);
+  expect(inner.x + inner.width, `${what} right`).toBeLessThanOrEqual(
+    outer.x + outer.width - margin + 0.5,
+  );
+  expect(inner.y + inner.height, `${what} bottom`).toBeLessThanOrEqual(
+    outer.y + outer.height + 0.5,
+  );
+}
+
+/** Whether the text drawn in the element stays on one line and is not cut by its own box. */
+function lineBreaks(locator: Locator): Promise<{ lines: number; cut: boolean }> {
+  return locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+    const text = range.getBoundingClientRect();
+    const own = element.getBoundingClientRect();
+    const cut = text.left < own.left - 1 || text.right > own.right + 1;
+    return { lines: tops.size, cut };
+  });
+}
+
+for (const setting of SETTINGS) {
+  test.describe(`at ${setting.name}`, () => {
+    test.use({ viewport: setting.viewport, deviceScaleFactor: setting.scale ?? 1 });
+    test.beforeEach(async ({ page }) => {
+      if (setting.zoom) await emulateTextZoom(page, setting.zoom);
+    });
+    const window = { x: 0, y: 0, ...setting.viewport };
+    const EDGE = edgeOf(setting.viewport.width);
+
+    test("the menu's labels are whole, inside their buttons and the window", async ({ page }) => {
+      const menu = new MainMenu(page);
+      await menu.open(FAST_ADS);
+      await settled(page);
+      for (const button of [menu.start, menu.achievement, menu.otherGames]) {
+        const label = button.locator(".fit-text");
+        expectInside(await box(button), window, `${button}`);
+        expectInside(await box(label), await box(button), `${button} label`);
+        expect(await lineBreaks(label), `${button} label`).toEqual({ lines: 1, cut: false });
+      }
+    });
+
+    test("the question screen: inside the window, VS and the score in their circles, figures on one line, answers clear of the ad bar", async ({
+      page,
+    }) => {
+      const game = await startGame(page, FAST_ADS);
+      await expect(game.adBar.getByRole("img", { name: "Test Ad banner" })).toBeVisible();
+      await settled(page);
+      const bar = await box(game.adBar);
+      const banner = await box(game.adBar.getByRole("img", { name: "Test Ad banner" }));
+      // The bar holds the whole 320 x 100 banner (on a large screen, drawn at its own size).
+      expectInside(banner, bar, "banner");
+      expect(Math.round(banner.height)).toBeGreaterThanOrEqual(100);
+      expect(bar.y + bar.height).toBeCloseTo(setting.viewport.height, 0);
+      for (let round = 0; round < 3; round++) {
+        for (const answer of [game.higher, game.lower]) {
+          const r = await box(answer);
+          expectInside(r, window, `${answer}`, EDGE);
+          expect(r.y + r.height, `${answer} above the ad bar`).toBeLessThanOrEqual(bar.y + 0.5);
+          expect(await lineBreaks(answer.locator(".fit-text"))).toEqual({ lines: 1, cut: false });
+        }
+        const population = game.knownSide.locator(".population .model-text");
+        expectInside(await box(population), window, "population");
+        expect(await lineBreaks(population), "population").toEqual({ lines: 1, cut: false });
+        for (const circle of [page.locator(".badge", { hasText: "VS" }), game.score]) {
+          const text = await circle.evaluate((element) => {
+            const range = document.createRange();
+            range.selectNodeContents(element);
+            const r = range.getBoundingClientRect();
+            return { x: r.x, y: r.y, width: r.width, height: r.height };
+          });
+          expectInside(text, await box(circle), `${circle} text`);
+        }
+        await game.answerRight();
+        await settled(page);
+      }
+    });
+
+    test("the game-over dialog keeps its buttons on one line each, inside the window", async ({
+      page,
+    }) => {
+      const game = await startGame(page);
+      await game.answerWrong();
+      await settled(page);
+      expectInside(await box(game.dialog), window, "dialog", EDGE);
+      for (const name of ["HOME PAGE", "RESTART"]) {
+        const button = game.dialog.getByRole("button", { name });
+        expectInside(await box(button), window, name, EDGE);
+        expect(await lineBreaks(button), name).toEqual({ lines: 1, cut: false });
+      }
+    });
+
+    test("the fifth achievement tile is in reach", async ({ page }) => {
+      const menu = new MainMenu(page);
+      await menu.open(FAST_ADS);
+      const achievements = new AchievementsScreen(page);
+      await achievements.openFromMenu();
+      await settled(page);
+      const { width, height } = setting.viewport;
+      if (width > height && height <= 500 && !setting.zoom) {
+        // A phone on its side shows all five without a scroll nobody sees.
+        expectInside(await box(achievements.tile(5)), window, "tile 5 unscrolled");
+      }
+      await achievements.tile(5).scrollIntoViewIfNeeded();
+      expectInside(await box(achievements.tile(5)), window, "tile 5");
+    });
+  });
+}
+
+test.describe("a tablet", () => {
+  test.use({ viewport: { width: 800, height: 1280 } });
+
+  test("draws the phone's layout larger, not stretched", async ({ page }) => {
+    const game = await startGame(page, FAST_ADS);
+    await settled(page);
+    // As a phone of 500 x 800 drawn 1.6 times larger: text and answers grow with the screen.
+    const size = await game.knownName.evaluate(
+      (element) =>
+        (element.getBoundingClientRect().height / (element as HTMLElement).offsetHeight) *
+        Number.parseFloat(getComputedStyle(element).fontSize),
+    );
+    expect(size).toBeCloseTo(16 * 1.6, 0);
+    expect((await box(game.higher)).height).toBeGreaterThanOrEqual(1.6 * 44);
+  });
+});
+
+test.describe("reduced motion", () => {
+  test.use({ viewport: { width: 360, height: 640 }, reducedMotion: "reduce" });
+
+  const rim = (page: Page) =>
+    page.locator(".score-badge").evaluate((element) => getComputedStyle(element).borderColor);
+
+  test("a right and a wrong answer still show, by a colour that does not move", async ({
+    page,
+  }) => {
+    const game = await startGame(page, FAST_ADS);
+    const plain = await rim(page);
+    await game.answerRight();
+    const right = await rim(page);
+    expect(right).not.toBe(plain);
+    expect(
+      await page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running")),
+    ).toHaveLength(0);
+    await game.answerWrong();
+    const wrong = await rim(page);
+    expect(wrong).not.toBe(plain);
+    expect(wrong).not.toBe(right);
+  });
+});
