@@ -81,7 +81,7 @@ export function FitText({ children }: { children: ReactNode }) {
     const text = ref.current;
     const room = text?.parentElement;
     if (!text || !room) return;
-    const fit = () => {
+    const shrinkToRoom = () => {
       text.style.zoom = "";
       const style = getComputedStyle(room);
       const width =
@@ -89,10 +89,10 @@ export function FitText({ children }: { children: ReactNode }) {
       const natural = text.getBoundingClientRect().width / zoomOf(room);
       text.style.zoom = natural > width && width > 0 ? String(width / natural) : "";
     };
-    fit();
-    window.addEventListener("resize", fit);
-    void document.fonts?.ready.then(fit);
-    return () => window.removeEventListener("resize", fit);
+    shrinkToRoom();
+    window.addEventListener("resize", shrinkToRoom);
+    void document.fonts?.ready.then(shrinkToRoom);
+    return () => window.removeEventListener("resize", shrinkToRoom);
   });
   return (
     <span ref={ref} className="fit-text">
