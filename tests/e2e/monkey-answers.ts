@@ -133,16 +133,18 @@ export abstract class Answering extends Walk {
     this.stats.maxScore = Math.max(this.stats.maxScore, game.rights);
     const lost = await this.line("Yanlis", game.from);
     this.lastEnd = lost + 1;
-    // The game's own line says how its store step went; a refused write follows its try.
+    // The game's own line says how its store step went; a refused write follows its try. The
+    // step begins as the game ends, before its "Yanlis": a load the device refuses at once is
+    // logged before it, anything else after.
     const decided = (line: string) =>
       line === "buyuk degilki" ||
       line === "girdihigsore" ||
       line.startsWith(`${FAULT_LINE}getItem `);
     await this.until(
-      () => this.watch.count(decided, lost + 1) > 0,
+      () => this.watch.count(decided, this.mark) > 0,
       `the store step of a game over at ${game.rights}`,
     );
-    const at = lost + 1 + this.watch.lines.slice(lost + 1).findIndex(decided);
+    const at = this.mark + this.watch.lines.slice(this.mark).findIndex(decided);
     const line = this.watch.lines[at] as string;
     const refused = (l: string) => l === `${FAULT_LINE}setItem ${BEST_KEY}`;
     let outcome: Outcome;
