@@ -142,13 +142,14 @@ export class Monkey extends Answering {
       const pops = await this.page.evaluate(() => window.__monkeyPops ?? 0);
       await this.page.goBack({ timeout: HANG_MS });
       // Within the app the step back is the app's once its popstate has run.
-      const doc = await this.settled(async () => {
+      const left = await this.settled(async () => {
         const [doc, popped] = await this.page
           .evaluate(() => [window.__monkeyDoc ?? null, window.__monkeyPops ?? 0] as const)
           .catch(() => [null, 0] as const);
-        return doc !== this.doc || popped > pops ? { doc } : null;
+        if (doc !== this.doc) return true;
+        return popped > pops ? false : null;
       }, "the page's step back");
-      if (doc.doc !== this.doc) {
+      if (left) {
         // Back from the last page leaves the app, as on the phone; it is opened afresh.
         expect(mayLeave, `the browser's Back left the app from ${JSON.stringify(v)}`).toBe(true);
         this.stats.actions["left the app"] = (this.stats.actions["left the app"] ?? 0) + 1;

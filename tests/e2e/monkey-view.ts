@@ -186,6 +186,8 @@ export class Stats {
   injectedPageErrors = 0;
   /** The best the store must hold at the end. */
   finalBest = 0;
+  /** How long the walk took on the page's clock. */
+  pageClockMs = 0;
 }
 
 export type Action = (v: View) => Promise<void>;

@@ -168,6 +168,7 @@ export abstract class Walk {
   /** The walk's figures, complete also when it failed. */
   summary(): Stats {
     this.stats.finalBest = this.mem;
+    this.stats.pageClockMs = this.now;
     this.stats.injectedPageErrors = this.watch.injectedErrors;
     this.stats.storeFaults = {};
     for (const line of this.watch.lines) {
@@ -246,7 +247,7 @@ export abstract class Walk {
 
   /** The index of the first console line `text` from `from` on, once the app has logged it. */
   protected async line(text: string, from: number): Promise<number> {
-    await this.until((_) => this.watch.lines.indexOf(text, from) >= 0, `console line "${text}"`);
+    await this.until(() => this.watch.lines.indexOf(text, from) >= 0, `console line "${text}"`);
     return this.watch.lines.indexOf(text, from);
   }
 
