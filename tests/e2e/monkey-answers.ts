@@ -2,7 +2,7 @@
 // each checked against the oracle, and what a game over leaves in the store.
 import type { Locator } from "@playwright/test";
 import { FAULT_LINE, WROTE_LINE } from "./monkey-page";
-import { type Game, type Outcome, QUICK, STEP, type View } from "./monkey-view";
+import { type Game, HANG_MS, type Outcome, STEP, type View } from "./monkey-view";
 import { Walk } from "./monkey-walk";
 import { type Answer, isCatalogued, rightAnswer, storedBestOf } from "./oracle.ts";
 import { BEST_KEY, expect } from "./support";
@@ -21,14 +21,17 @@ export abstract class Answering extends Walk {
 
   protected single(v: View, right: boolean): Promise<void> {
     const answer = this.pick(v, right);
+    this.note(answer);
     return this.answer(v, "tap", 1, () =>
-      this.page.getByRole("button", { name: answer, exact: true }).click({ timeout: 5000 }),
+      this.page.getByRole("button", { name: answer, exact: true }).click({ timeout: HANG_MS }),
     );
   }
 
   protected double(v: View): Promise<void> {
-    const button = this.answerButton(this.pick(v, this.rng.chance(0.7)));
+    const answer = this.pick(v, this.rng.chance(0.7));
+    const button = this.answerButton(answer);
     const how = this.rng.pick(["two clicks in one task", "two click events", "dblclick"] as const);
+    this.note(`${how} on ${answer}`);
     const twice: Record<typeof how, () => Promise<unknown>> = {
       "two clicks in one task": () =>
         button.evaluate((b: HTMLElement) => {
@@ -36,21 +39,21 @@ export abstract class Answering extends Walk {
           b.click();
         }),
       "two click events": async () => {
-        await button.dispatchEvent("click", undefined, { timeout: 5000 });
-        await button.dispatchEvent("click", undefined, { timeout: 5000 });
+        await button.dispatchEvent("click", undefined, { timeout: HANG_MS });
+        await button.dispatchEvent("click", undefined, { timeout: HANG_MS });
       },
-      dblclick: () => button.dblclick({ timeout: 5000 }),
+      dblclick: () => button.dblclick({ timeout: HANG_MS }),
     };
     return this.answer(v, how, 2, twice[how]);
   }
 
   /** The buttons hit by the clicks after the first `from`, once `count` of them have come. */
-  protected async clicksSince(from: number, count: number): Promise<string[]> {
-    const read = () => this.page.evaluate((n) => window.__monkeyClicks?.slice(n) ?? [], from);
-    await expect
-      .poll(async () => (await read()).length, { ...QUICK, message: "clicks arriving" })
-      .toBeGreaterThanOrEqual(count);
-    return read();
+  protected clicksSince(from: number, count: number): Promise<string[]> {
+    // A tap's click comes on the browser's time, not on the page's clock.
+    return this.settled(async () => {
+      const hits = await this.page.evaluate((n) => window.__monkeyClicks?.slice(n) ?? [], from);
+      return hits.length >= count ? hits : null;
+    }, `${count} click(s)`);
   }
 
   /**
@@ -75,10 +78,10 @@ export abstract class Answering extends Walk {
       taps.push(hit);
     }
     if (taps.length === 0) return;
-    const after = await this.waitView(
+    const after = await this.until(
       (w) => w.gameOver !== null || Number(w.score) >= start + taps.length || w.route !== v.route,
       `the outcome of ${how}`,
-      true,
+      { soft: true },
     );
     let known = v.known ?? "";
     let challenger: string | null = v.challenger;
@@ -128,32 +131,27 @@ export abstract class Answering extends Walk {
     game.over = true;
     this.stats.gameOvers += 1;
     this.stats.maxScore = Math.max(this.stats.maxScore, game.rights);
-    const lost = await this.watch.waitFor("Yanlis", game.from);
+    const lost = await this.line("Yanlis", game.from);
     this.lastEnd = lost + 1;
-    // The game's own line says how its store step went; a refused write follows its try.
+    // The game's own line says how its store step went; a refused write follows its try. The
+    // step begins as the game ends, before its "Yanlis": a load the device refuses at once is
+    // logged before it, anything else after.
     const decided = (line: string) =>
       line === "buyuk degilki" ||
       line === "girdihigsore" ||
       line.startsWith(`${FAULT_LINE}getItem `);
-    await expect
-      .poll(() => this.watch.count(decided, lost + 1), {
-        ...QUICK,
-        message: `the store step of a game over at ${game.rights}`,
-      })
-      .toBeGreaterThan(0);
-    const at = lost + 1 + this.watch.lines.slice(lost + 1).findIndex(decided);
+    await this.until(
+      () => this.watch.count(decided, this.mark) > 0,
+      `the store step of a game over at ${game.rights}`,
+    );
+    const at = this.mark + this.watch.lines.slice(this.mark).findIndex(decided);
     const line = this.watch.lines[at] as string;
     const refused = (l: string) => l === `${FAULT_LINE}setItem ${BEST_KEY}`;
     let outcome: Outcome;
     if (line === "buyuk degilki") outcome = "kept";
     else if (line === "girdihigsore") {
       const written = (l: string) => l === `${WROTE_LINE}${game.rights}` || refused(l);
-      await expect
-        .poll(() => this.watch.count(written, at + 1), {
-          ...QUICK,
-          message: "the new best's write",
-        })
-        .toBeGreaterThan(0);
+      await this.until(() => this.watch.count(written, at + 1) > 0, "the new best's write");
       const write = this.watch.lines.slice(at + 1).find(written) as string;
       outcome = refused(write) ? "writeFailed" : "wrote";
     } else outcome = "loadFailed";
@@ -165,14 +163,11 @@ export abstract class Answering extends Walk {
     // A best the device refused earlier is written again at the store's next use, so once a
     // store step ran with no refusal, the device has caught up with the game's copy.
     if (outcome === "kept" || outcome === "wrote") {
-      await expect
-        .poll(
-          async () =>
-            this.watch.count(refused, lost + 1) > 0 ||
-            (storedBestOf(await this.peekBest()) ?? 0) === this.mem,
-          { ...QUICK, message: `the device catching up with a best of ${this.mem}` },
-        )
-        .toBe(true);
+      await this.until(
+        (w) =>
+          this.watch.count(refused, lost + 1) > 0 || (storedBestOf(w.stored) ?? 0) === this.mem,
+        `the device catching up with a best of ${this.mem}`,
+      );
     }
     await this.expectStoredBest(`after a game over at ${game.rights} (${STEP[outcome]})`);
   }

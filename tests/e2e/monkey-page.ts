@@ -8,6 +8,8 @@ declare global {
     __monkeyDoc?: number;
     __monkeyClicks?: string[];
     __monkeyOpened?: string[];
+    __monkeyResized?: string;
+    __monkeyPops?: number;
   }
 }
 
@@ -65,7 +67,9 @@ export class Rng {
  * Runs in the page before the app: localStorage calls fail at the rate and with the seed given
  * in the address (`monkeyStore=rate:seed`), so a reload replays the same faults; the game's
  * draws follow `monkeyDraws`; every click is noted with the button it landed on; and pages the
- * app opens elsewhere (Other Games) are noted, not opened.
+ * app opens elsewhere (Other Games) are noted, not opened; and the last window size a resize
+ * event told, and the history steps (popstate) the page has taken, are noted, so the walk knows
+ * when the app has had them.
  */
 export function preparePage(random: (seed: number) => () => number, message: string): void {
   const given = /[?&]monkeyStore=([\d.]+):(\d+)/.exec(location.search);
@@ -131,6 +135,15 @@ export function preparePage(random: (seed: number) => () => number, message: str
     },
     true,
   );
+  const size = () => `${innerWidth}x${innerHeight}`;
+  window.__monkeyResized = size();
+  addEventListener("resize", () => {
+    window.__monkeyResized = size();
+  });
+  window.__monkeyPops = 0;
+  addEventListener("popstate", () => {
+    window.__monkeyPops = (window.__monkeyPops ?? 0) + 1;
+  });
   window.__monkeyStore = {
     off: () => {
       rate = 0;

@@ -1,10 +1,12 @@
 // The monkey run's player: which action to take from what the page shows, and every action
 // other than an answer, each with what it may lead to.
 import { Answering } from "./monkey-answers";
-import { loadOf, randomLoad, SIZES } from "./monkey-page";
-import { type Action, QUICK, type View } from "./monkey-view";
+import { loadOf, randomLoad, SIZES, searchOf } from "./monkey-page";
+import { type Action, HANG_MS, type View } from "./monkey-view";
 import { tileAfterTap } from "./oracle.ts";
 import { AchievementsScreen, expect, MainMenu, REQUIREMENTS } from "./support";
+
+const CLICK = { timeout: HANG_MS };
 
 export class Monkey extends Answering {
   protected choose(v: View): readonly [string, Action] {
@@ -20,7 +22,7 @@ export class Monkey extends Answering {
     if (v.ads.length > 0) {
       const rewardDue = v.ads.some((t) => t.includes("Reward in"));
       own = [
-        [5, ["close ad", () => this.closeAd()]],
+        [5, ["close ad", (w) => this.closeAd(w)]],
         [rewardDue ? 2 : 0, ["watch ad", () => this.watchAd()]],
       ];
     } else if (top === "NICE TRY") {
@@ -70,6 +72,7 @@ export class Monkey extends Answering {
     const x = this.rng.int(size.width);
     const y = this.rng.int(size.height);
     const touch = this.rng.chance(0.5);
+    this.note(`${touch ? "touch" : "mouse"} ${x},${y}`);
     const tap = () => (touch ? this.page.touchscreen.tap(x, y) : this.page.mouse.click(x, y));
     const plain = v.kind === "question" && v.dialogs.length === 0 && v.ads.length === 0;
     if (plain) await this.answer(v, `a tap at ${x},${y}`, 1, tap);
@@ -77,16 +80,34 @@ export class Monkey extends Answering {
   }
 
   private async resize(): Promise<void> {
-    await this.page.setViewportSize(this.rng.pick(SIZES));
+    const size = this.rng.pick(SIZES);
+    const told = `${size.width}x${size.height}`;
+    this.note(told);
+    const before = await this.page.evaluate(() => window.__monkeyResized);
+    await this.page.setViewportSize(size);
+    // The app sizes itself on the resize event, which comes on the browser's time.
+    if (before !== told) {
+      await this.settled(
+        async () => (await this.page.evaluate(() => window.__monkeyResized)) === told || null,
+        `the resize event to ${told}`,
+      );
+    }
   }
 
   private async reload(): Promise<void> {
     if (this.rng.chance(0.4)) {
-      await this.page.reload({ timeout: 10_000 });
+      this.note("the same address");
+      await this.page.reload({ timeout: HANG_MS });
       await this.loaded(loadOf(this.page.url()));
     } else {
-      await this.open(randomLoad(this.rng));
+      await this.reopen();
     }
+  }
+
+  private reopen(): Promise<void> {
+    const load = randomLoad(this.rng);
+    this.note(searchOf(load));
+    return this.open(load);
   }
 
   /** The back key (Escape) or the browser's Back, and what each may do from here. */
@@ -118,116 +139,118 @@ export class Monkey extends Answering {
     if (how === "key") {
       await this.page.keyboard.press("Escape");
     } else {
-      await this.page.goBack({ timeout: 10_000 });
-      const doc = await this.page.evaluate(() => window.__monkeyDoc ?? null).catch(() => null);
-      if (doc !== this.doc) {
+      const pops = await this.page.evaluate(() => window.__monkeyPops ?? 0);
+      await this.page.goBack({ timeout: HANG_MS });
+      // Within the app the step back is the app's once its popstate has run.
+      const left = await this.settled(async () => {
+        const [doc, popped] = await this.page
+          .evaluate(() => [window.__monkeyDoc ?? null, window.__monkeyPops ?? 0] as const)
+          .catch(() => [null, 0] as const);
+        if (doc !== this.doc) return true;
+        return popped > pops ? false : null;
+      }, "the page's step back");
+      if (left) {
         // Back from the last page leaves the app, as on the phone; it is opened afresh.
         expect(mayLeave, `the browser's Back left the app from ${JSON.stringify(v)}`).toBe(true);
         this.stats.actions["left the app"] = (this.stats.actions["left the app"] ?? 0) + 1;
+        this.note("left the app");
         if (this.page.url().startsWith("http")) await this.loaded(loadOf(this.page.url()));
-        else await this.open(randomLoad(this.rng));
+        else await this.reopen();
         return;
       }
     }
-    await this.waitView(expected, `the outcome of ${how === "key" ? "Escape" : "Back"}`);
+    await this.until(expected, `the outcome of ${how === "key" ? "Escape" : "Back"}`);
   }
 
-  private async closeAd(): Promise<void> {
+  private async closeAd(v: View): Promise<void> {
     const ads = this.page.getByRole("dialog", { name: "Test Ad" });
-    const count = await ads.count();
-    await ads.last().getByRole("button", { name: "Close ad" }).click({ timeout: 5000 });
-    await expect(ads).toHaveCount(count - 1);
+    await ads.last().getByRole("button", { name: "Close ad" }).click(CLICK);
+    await this.until((w) => w.ads.length === v.ads.length - 1, "the test ad closing");
   }
 
   private async watchAd(): Promise<void> {
-    await expect(this.page.getByRole("dialog", { name: "Test Ad" }).last()).toContainText(
-      "Reward earned",
-      { timeout: 5000 },
+    await this.until(
+      (w) => w.ads.at(-1)?.includes("Reward earned") === true,
+      "the test ad's reward",
     );
   }
 
   private async restart(v: View): Promise<void> {
     const before = v.live;
-    await this.page.getByRole("button", { name: "RESTART" }).click({ timeout: 5000 });
-    await this.waitView(
+    await this.page.getByRole("button", { name: "RESTART" }).click(CLICK);
+    await this.until(
       (w) => w.kind === "question" && w.route !== v.route && w.dialogs.length === 0,
       "a new game after RESTART",
     );
-    await expect
-      .poll(async () => (await this.view()).live.filter((ad) => before.includes(ad)), {
-        ...QUICK,
-        message: "the lost game's ads after RESTART",
-      })
-      .toEqual([]);
+    await this.until(
+      (w) => w.live.every((ad) => !before.includes(ad)),
+      "the release of the lost game's ads after RESTART",
+    );
   }
 
   private async home(): Promise<void> {
-    await this.page.getByRole("button", { name: "HOME PAGE" }).click({ timeout: 5000 });
-    await this.waitView((w) => w.kind === "menu" && w.dialogs.length === 0, "the main menu");
+    await this.page.getByRole("button", { name: "HOME PAGE" }).click(CLICK);
+    await this.until((w) => w.kind === "menu" && w.dialogs.length === 0, "the main menu");
   }
 
   private async hint(): Promise<void> {
-    await this.page.getByRole("button", { name: "Get hint", exact: true }).click({ timeout: 5000 });
-    await this.waitView((w) => w.dialogs.at(-1) === "GET HINT", "the hint offer");
+    await this.page.getByRole("button", { name: "Get hint", exact: true }).click(CLICK);
+    await this.until((w) => w.dialogs.at(-1) === "GET HINT", "the hint offer");
   }
 
   private async yes(): Promise<void> {
     const offer = this.page.getByRole("dialog", { name: "GET HINT" });
-    await offer.getByRole("button", { name: "Yes" }).click({ timeout: 5000 });
+    await offer.getByRole("button", { name: "Yes" }).click(CLICK);
     // Logged once Yes has shown the ad or found none loaded.
-    await this.watch.waitFor("tıklandı", this.mark);
+    await this.line("tıklandı", this.mark);
   }
 
   private async awaitRewarded(): Promise<void> {
     // A player may wait for the offer's ad to load before saying Yes; a failed load never does.
-    await this.page
-      .waitForFunction(
-        () => window.__testAds?.describeLive().some((ad) => ad.startsWith("TestRewardedAd")),
-        null,
-        { timeout: 2000 },
-      )
-      .catch(() => undefined);
+    await this.until(
+      (w) => w.live.some((ad) => ad.startsWith("TestRewardedAd")),
+      "the offer's ad loading",
+      { soft: true, withinMs: 2000 },
+    );
   }
 
   private async closeAlert(title: string, button: string): Promise<void> {
     const alert = this.page.getByRole("dialog", { name: title, exact: true });
-    await alert.getByRole("button", { name: button, exact: true }).click({ timeout: 5000 });
-    await expect(alert).toHaveCount(0);
+    await alert.getByRole("button", { name: button, exact: true }).click(CLICK);
+    await this.until((w) => !w.dialogs.includes(title), `the ${title} alert closing`);
   }
 
   private async backArrow(): Promise<void> {
     await this.page
       .getByRole("banner")
       .getByRole("button", { name: "Back", exact: true })
-      .click({ timeout: 5000 });
-    await this.waitView((w) => w.kind === "menu", "the main menu");
+      .click(CLICK);
+    await this.until((w) => w.kind === "menu", "the main menu");
   }
 
   private async start(): Promise<void> {
-    await new MainMenu(this.page).start.click({ timeout: 5000 });
-    await this.waitView((w) => w.kind === "question", "the question screen");
+    await new MainMenu(this.page).start.click(CLICK);
+    await this.until((w) => w.kind === "question", "the question screen");
   }
 
   private async achievements(): Promise<void> {
-    await new MainMenu(this.page).achievement.click({ timeout: 5000 });
-    const v = await this.waitView((w) => w.kind === "achievements", "the achievements");
+    await new MainMenu(this.page).achievement.click(CLICK);
+    const v = await this.until((w) => w.kind === "achievements", "the achievements");
     expect(v.tiles, "a fresh achievements screen").toEqual(REQUIREMENTS);
   }
 
   private async tile(): Promise<void> {
     const k = 1 + this.rng.int(REQUIREMENTS.length);
-    await new AchievementsScreen(this.page).tile(k).click({ timeout: 5000 });
+    this.note(String(k));
+    await new AchievementsScreen(this.page).tile(k).click(CLICK);
     const best = this.mem > 0 ? this.mem : null;
     // With no best the tile stays as it is, which the checkpoint sees.
     if (best === null) return;
     const unavailable = (l: string) => l.startsWith("Achievements: the preferences store is");
-    await expect
-      .poll(
-        async () =>
-          this.watch.count(unavailable, this.mark) > 0 ||
-          (await this.view()).tiles[k - 1] === tileAfterTap(k, best),
-        { ...QUICK, message: `tile ${k} after a tap with a best of ${best}` },
-      )
-      .toBe(true);
+    await this.until(
+      (w) =>
+        this.watch.count(unavailable, this.mark) > 0 || w.tiles[k - 1] === tileAfterTap(k, best),
+      `tile ${k} after a tap with a best of ${best}`,
+    );
   }
 }

@@ -2,10 +2,25 @@
 // figures; and the test fixture that hands a walk its watch.
 
 import { STORE_FAULT } from "./monkey-page";
-import { type AppConsole, test as base, expect } from "./support";
+import { test as base, expect } from "./support";
 
-/** Polls for the walk's conditions: they settle within milliseconds, so poll often. */
-export const QUICK = { intervals: [20, 50, 100], timeout: 5000 };
+/** One frame of the page's clock: what a wait on the app's timers moves it by at a time. */
+export const FRAME_MS = 16;
+/**
+ * How long, on the page's clock, the app may take to bring about what an action leads to: its
+ * own timers (dialogs coming in, test ads loading and counting down, the store's retries) all
+ * run on that clock, so the deadline is the same on a busy machine as on a quiet one.
+ */
+export const PAGE_WAIT_MS = 5000;
+/**
+ * How long one action may go without an answer from the browser before the walk calls the app
+ * hung. Nothing an action does waits for real time to pass, only for work to be done (a
+ * click, a page or a screen's code loading), which takes a fraction of this even on a loaded
+ * machine.
+ */
+export const HANG_MS = 30_000;
+/** The console line the walk asks the page to log, so that it knows the console is read up to it. */
+export const SYNC_LINE = "monkey: sync ";
 
 /**
  * The console as the walk reads it, by line index. Problems are also noted here as they come,
@@ -15,22 +30,28 @@ export class Watch {
   /** Page errors and console errors: each fails the walk. */
   readonly problems: string[] = [];
   injectedErrors = 0;
+  /** Every console line but the walk's own sync lines, in order. */
+  readonly lines: string[] = [];
+  private synced = 0;
+  private readonly waiting: { sync: number; resolve: () => void }[] = [];
 
-  constructor(private readonly console: AppConsole) {}
+  heard(text: string): void {
+    if (!text.startsWith(SYNC_LINE)) {
+      this.lines.push(text);
+      return;
+    }
+    this.synced = Number(text.slice(SYNC_LINE.length));
+    for (const w of this.waiting.filter((w) => w.sync <= this.synced)) w.resolve();
+  }
 
-  get lines(): string[] {
-    return this.console.lines();
+  /** Resolves once everything the page logged before its sync line `sync` has come. */
+  through(sync: number): Promise<void> {
+    if (sync <= this.synced) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push({ sync, resolve }));
   }
 
   count(test: (line: string) => boolean, from = 0): number {
     return this.lines.slice(from).filter(test).length;
-  }
-
-  async waitFor(text: string, from = 0): Promise<number> {
-    await expect
-      .poll(() => this.lines.indexOf(text, from), { ...QUICK, message: `console line "${text}"` })
-      .toBeGreaterThanOrEqual(from);
-    return this.lines.indexOf(text, from);
   }
 }
 
@@ -40,8 +61,9 @@ export const test = base.extend<{ watch: Watch }>({
     async ({ page, appConsole }, use) => {
       // The store fault's message is plain text.
       appConsole.allowPageErrors(new RegExp(`^${STORE_FAULT}$`));
-      const watch = new Watch(appConsole);
+      const watch = new Watch();
       page.on("console", (message) => {
+        watch.heard(message.text());
         if (message.type() === "error") watch.problems.push(`console error: ${message.text()}`);
       });
       page.on("pageerror", (error) => {
@@ -74,10 +96,15 @@ export interface View {
   live: string[];
   otherGamesTaps: number;
   opened: string[];
+  /** The best as the device holds it. */
+  stored: string | null;
 }
 
-/** Everything the walk looks at, in one round trip; runs in the page. */
-export function readView() {
+/**
+ * Everything the walk looks at, in one round trip; runs in the page. It logs `syncLine` last,
+ * so that once the line has come the walk has every console line logged before the view.
+ */
+export function readView({ syncLine, key }: { syncLine: string; key: string }) {
   const text = (e: Element | null | undefined) => (e ? (e.textContent ?? "") : null);
   // The last page is the top one; a dialog over it makes it inert but leaves it on top.
   const top = [...document.querySelectorAll<HTMLElement>("#root .page[data-route]")].at(-1);
@@ -100,7 +127,7 @@ export function readView() {
   };
   const named = (name: string) => dialogs.find((d) => title(d) === name);
   const ads = [...document.querySelectorAll<HTMLDialogElement>("dialog.test-fullscreen")];
-  return {
+  const view = {
     doc: window.__monkeyDoc ?? null,
     kind,
     route: top?.dataset.route ?? null,
@@ -117,7 +144,10 @@ export function readView() {
     live: window.__testAds?.describeLive() ?? [],
     otherGamesTaps: window.__monkeyClicks?.filter((c) => c === "Other Games").length ?? 0,
     opened: window.__monkeyOpened ?? [],
+    stored: window.__monkeyStore?.peek(key) ?? null,
   };
+  console.debug(syncLine);
+  return view;
 }
 
 export interface Game {
@@ -156,6 +186,8 @@ export class Stats {
   injectedPageErrors = 0;
   /** The best the store must hold at the end. */
   finalBest = 0;
+  /** How long the walk took on the page's clock. */
+  pageClockMs = 0;
 }
 
 export type Action = (v: View) => Promise<void>;

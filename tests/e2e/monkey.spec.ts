@@ -1,6 +1,6 @@
 import { mulberry32, preparePage, Rng, randomLoad, STORE_FAULT } from "./monkey-page";
 import { Monkey } from "./monkey-player";
-import { Stats, test } from "./monkey-view";
+import { HANG_MS, Stats, test } from "./monkey-view";
 import { bestAfter, tileAfterTap } from "./oracle.ts";
 import {
   AchievementsScreen,
@@ -14,8 +14,10 @@ import {
   storedBest,
 } from "./support";
 
-// Random walks through the preview with flaky ads and a flaky store. Replay one with
-// MONKEY_SEED=<seed>; MONKEY_STEPS and MONKEY_WALKS make the walks longer or more.
+// Random walks through the preview with flaky ads and a flaky store. The seed decides every
+// action and every fault, and the page's clock moves only with the walk, so MONKEY_SEED=<seed>
+// replays a walk exactly: the same actions at the same times, with the same digest. MONKEY_STEPS
+// and MONKEY_WALKS make the walks longer or more.
 
 const STEPS = Number(process.env.MONKEY_STEPS ?? 150);
 const SEEDS = process.env.MONKEY_SEED
@@ -25,7 +27,9 @@ const SEEDS = process.env.MONKEY_SEED
 test.describe("monkey", () => {
   for (const seed of SEEDS) {
     test(`a random walk of ${STEPS} actions, seed ${seed}`, async ({ page, watch }) => {
-      test.setTimeout(30_000 + STEPS * 400);
+      // Each action fails on its own once the browser stops answering for HANG_MS; the walk
+      // may take as long as its actions together.
+      test.setTimeout((STEPS + 2) * HANG_MS);
       const rng = new Rng(seed);
       const initialBest = rng.pick([null, null, 1, 2, 3, 5]);
       if (initialBest !== null) {
@@ -45,20 +49,23 @@ test.describe("monkey", () => {
       });
       const monkey = new Monkey(page, watch, seed, new Stats(), initialBest);
       try {
-        await monkey.open(randomLoad(rng));
+        await monkey.begin(randomLoad(rng));
         for (let n = 0; n < STEPS; n++) await monkey.step(n);
         await monkey.finish();
       } catch (error) {
         const failure = error instanceof Error ? error : new Error(String(error));
+        const log = monkey.history;
         failure.message =
-          `monkey walk with seed ${seed} failed after ${monkey.history.length} actions; replay: ` +
-          `MONKEY_SEED=${seed} MONKEY_STEPS=${STEPS} npx playwright test tests/e2e/monkey.spec.ts\n` +
-          `last actions: ${monkey.history.slice(-12).join(", ")}\n\n${failure.message}`;
+          `monkey walk with seed ${seed} failed (digest ${monkey.digest()}); replay: MONKEY_SEED=${seed} MONKEY_STEPS=${STEPS} ` +
+          `npx playwright test tests/e2e/monkey.spec.ts\nlast actions (n @ms on the page's ` +
+          `clock):\n  ${log.slice(-12).join("\n  ")}\n\n${failure.message}`;
         throw failure;
       } finally {
         const summary = JSON.stringify(monkey.summary());
+        const walk = `${monkey.history.length - 1} actions, digest ${monkey.digest()}`;
         test.info().annotations.push({ type: "monkey", description: `seed ${seed}: ${summary}` });
-        console.log(`monkey seed ${seed}: ${summary}`);
+        await test.info().attach(`monkey seed ${seed}`, { body: monkey.history.join("\n") });
+        console.log(`monkey seed ${seed}: ${walk}: ${summary}`);
       }
     });
   }
