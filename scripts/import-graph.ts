@@ -51,6 +51,59 @@ export function viewImportsOfStates(sources: ReadonlyMap<string, string>): strin
   return found.sort();
 }
 
+/** The one module that changes the score `skor`; everywhere else calls its operations. */
+export const SCORE_OWNER = "src/model/question.ts";
+
+/** The target of a write when it is a property named `skor` (`x.skor`, `x["skor"]`). */
+function isScore(target: ts.Expression): boolean {
+  let node = target;
+  while (
+    ts.isParenthesizedExpression(node) ||
+    ts.isAsExpression(node) ||
+    ts.isNonNullExpression(node)
+  ) {
+    node = node.expression;
+  }
+  if (ts.isPropertyAccessExpression(node)) return node.name.text === "skor";
+  return ts.isElementAccessExpression(node) && ts.isStringLiteralLike(node.argumentExpression)
+    ? node.argumentExpression.text === "skor"
+    : false;
+}
+
+function isWrite(node: ts.Node): boolean {
+  if (ts.isBinaryExpression(node)) {
+    const kind = node.operatorToken.kind;
+    const assigns = kind >= ts.SyntaxKind.FirstAssignment && kind <= ts.SyntaxKind.LastAssignment;
+    return assigns && isScore(node.left);
+  }
+  if (ts.isPrefixUnaryExpression(node) || ts.isPostfixUnaryExpression(node)) {
+    const { operator } = node;
+    const steps =
+      operator === ts.SyntaxKind.PlusPlusToken || operator === ts.SyntaxKind.MinusMinusToken;
+    return steps && isScore(node.operand);
+  }
+  return false;
+}
+
+/** Every write of the score outside its owner, tests included, as "path:line: code". */
+export function scoreWrites(sources: ReadonlyMap<string, string>): string[] {
+  const found: string[] = [];
+  for (const [path, text] of sources) {
+    if (path === SCORE_OWNER || !text.includes("skor")) continue;
+    const kind = path.endsWith(".tsx") ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+    const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true, kind);
+    const visit = (node: ts.Node): void => {
+      if (isWrite(node)) {
+        const line = file.getLineAndCharacterOfPosition(node.getStart(file)).line + 1;
+        found.push(`${path}:${line}: ${node.getText(file)}`);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(file);
+  }
+  return found.sort();
+}
+
 /** Every circle of the graph, one per group of modules that reach each other, as a path. */
 export function findCircles(graph: ImportGraph): string[][] {
   // Tarjan's strongly connected components.

@@ -77,7 +77,7 @@ const ctx: Ctx = { id: "question screen" };
 
 describe("countryInfo", () => {
   beforeEach(() => {
-    countryInfo.skor = 0;
+    countryInfo.startGame();
   });
 
   it("opens with Croatia known against UK, the challenger's population hidden", () => {
@@ -128,7 +128,7 @@ describe("countryInfo", () => {
     ["Iraq vs South Korea, Lower", 66, 59, "smaller"],
   ] as const)("%s is wrong and leaves the pair and score", (_name, known, challenger, answer) => {
     const { info, storeBest, showGameOver } = game();
-    countryInfo.skor = 4;
+    for (let i = 0; i < 4; i++) countryInfo.scorePoint();
     info.flagIndex = known;
     info.enemyIndex = challenger;
     if (answer === "bigger") info.karsilastirmaBigger(ctx);
@@ -210,7 +210,7 @@ describe("countryInfo", () => {
 
 describe("RandomGenetor", () => {
   beforeEach(() => {
-    countryInfo.skor = 0;
+    countryInfo.startGame();
   });
 
   it("logs nothing when the first draw differs", () => {

@@ -88,8 +88,18 @@ export interface GameDeps<Context> {
 
 /** One game: the known country, the challenger, the answer checks and the score. */
 export class countryInfo<Context = unknown> {
-  /** Right answers in the running game. */
+  /** Right answers in the running game; changed only by the operations below. */
   static skor = 0;
+
+  /** A new game starts at 0. */
+  static startGame(): void {
+    countryInfo.skor = 0;
+  }
+
+  /** A right answer scores a point. */
+  static scorePoint(): void {
+    countryInfo.skor += 1;
+  }
 
   enemyIndex = 1;
   flagIndex = 0;
@@ -132,7 +142,7 @@ export class countryInfo<Context = unknown> {
   }
 
   RandomGenetor(): void {
-    countryInfo.skor += 1;
+    countryInfo.scorePoint();
     this.flagIndex = this.enemyIndex;
     const random = this.deps.random();
     this.enemyIndex = random.nextInt(this.ulkelerList.length);
