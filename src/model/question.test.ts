@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { InterstitialAd } from "../platform/ads/definitions";
 import { RecordingLog, scriptedRandom } from "../test/fakes";
 import {
   buildCatalogue,
@@ -166,7 +165,7 @@ describe("countryInfo", () => {
   it("shows a ready interstitial and still opens the dialog at once", () => {
     const { info, log, showGameOver } = game();
     const show = vi.fn();
-    info.interstitialAd = { show } as unknown as InterstitialAd;
+    info.interstitialAd = { show };
     info.isInterstitialAdReady = true;
     info.karsilastirmaSmaller(ctx);
     expect(show).toHaveBeenCalledOnce();
@@ -177,7 +176,7 @@ describe("countryInfo", () => {
   it("shows nothing when the last load failed, even with an older ad held", () => {
     const { info, log } = game();
     const show = vi.fn();
-    info.interstitialAd = { show } as unknown as InterstitialAd;
+    info.interstitialAd = { show };
     info.isInterstitialAdReady = false;
     info.karsilastirmaSmaller(ctx);
     expect(show).not.toHaveBeenCalled();

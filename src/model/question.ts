@@ -1,4 +1,3 @@
-import type { InterstitialAd } from "../platform/ads/definitions";
 import type { Log } from "../platform/log/definitions";
 import type { RandomFactory } from "../platform/random/definitions";
 import { CATALOGUE_ROWS } from "./catalogue";
@@ -74,6 +73,12 @@ function spokenPopulation(row: UlkelerArea): string {
   return row.nufusFormatted.replaceAll(".", ",");
 }
 
+/** The interstitial as a game sees it: an ad it may show once the game is lost. */
+export interface GameOverAd {
+  /** Starts showing the ad; the game does not wait for it. */
+  show(): void;
+}
+
 /** What a game needs from around it. */
 export interface GameDeps<Context> {
   readonly log: Log;
@@ -104,7 +109,7 @@ export class countryInfo<Context = unknown> {
   enemyIndex = 1;
   flagIndex = 0;
   readonly ulkelerList: readonly UlkelerArea[];
-  interstitialAd: InterstitialAd | null = null;
+  interstitialAd: GameOverAd | null = null;
   isInterstitialAdReady = false;
   // A game ends once: a second tap can land before the dialog's barrier is drawn.
   private over = false;
