@@ -1,6 +1,7 @@
 // The monkey run's walk: its bookkeeping and the invariants checked after every action. What a
 // player does lives in monkey-answers.ts and monkey-player.ts.
 import type { Page } from "@playwright/test";
+import { storedBestOf, tileAfterTap } from "../../scripts/lib/oracle.ts";
 import { TAP_SEQUENCE_MS } from "../../src/platform/toolkit/tapThrough.ts";
 import { FAULT_LINE, type Load, Rng, searchOf } from "./monkey-page";
 import {
@@ -12,7 +13,6 @@ import {
   type View,
   type Watch,
 } from "./monkey-view";
-import { storedBestOf, tileAfterTap } from "./oracle.ts";
 import {
   BEST_KEY,
   expect,
