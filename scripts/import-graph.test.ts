@@ -116,12 +116,12 @@ describe("upwardImports", () => {
 });
 
 describe("viewImportsOfStates", () => {
-  it("reports React, MUI and view modules in a state file, and nothing in other files", () => {
+  it("reports React, preact and view modules in a state file, and nothing in other files", () => {
     const sources = new Map(
       Object.entries({
         "src/menu.state.ts": [
           'import type { ReactElement } from "react";',
-          'import { Button } from "@mui/material";',
+          'import { useState } from "preact/hooks";',
           'import { MenuView } from "./menu";',
           'import { State } from "./State";',
           'import { isWebAddress } from "./url";',
@@ -133,7 +133,7 @@ describe("viewImportsOfStates", () => {
       }),
     );
     expect(viewImportsOfStates(sources)).toEqual([
-      "src/menu.state.ts -> @mui/material",
+      "src/menu.state.ts -> preact/hooks",
       "src/menu.state.ts -> react",
       "src/menu.state.ts -> src/menu.tsx",
     ]);

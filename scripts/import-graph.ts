@@ -1,5 +1,6 @@
 // The import graph of the app's sources: which module imports which, its circles, and the
-// imports that run against the layers (app -> screens -> Ads/model -> platform).
+// imports that run against the layers (app -> screens -> Ads/model -> platform); and the writes
+// of the score outside the model that owns it.
 import { posix } from "node:path";
 import ts from "typescript";
 
@@ -35,9 +36,9 @@ export function importGraph(sources: ReadonlyMap<string, string>): ImportGraph {
 }
 
 const STATE = /\.state\.ts$/;
-const VIEW_PACKAGE = /^(react|react-dom|preact|@mui\/[^/]+|@emotion\/[^/]+)(\/|$)/;
+const VIEW_PACKAGE = /^(react|react-dom|preact)(\/|$)/;
 
-/** The imports of a view by a screen state (x.state.ts): React, MUI, or a .tsx module. */
+/** The imports of a view by a screen state (x.state.ts): React, preact, or a .tsx module. */
 export function viewImportsOfStates(sources: ReadonlyMap<string, string>): string[] {
   const found: string[] = [];
   for (const [path, text] of sources) {
