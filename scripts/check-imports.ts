@@ -1,7 +1,14 @@
-// Fails when the app's sources import each other in a circle, a layer imports one above it, or a
-// screen state imports a view.
+// Fails when the app's sources import each other in a circle, a layer imports one above it, a
+// screen state imports a view, or a module other than the model writes the score.
 import { readdirSync, readFileSync } from "node:fs";
-import { findCircles, importGraph, upwardImports, viewImportsOfStates } from "./import-graph.ts";
+import {
+  findCircles,
+  importGraph,
+  SCORE_OWNER,
+  scoreWrites,
+  upwardImports,
+  viewImportsOfStates,
+} from "./import-graph.ts";
 
 const ROOT = "src";
 const sources = new Map<string, string>();
@@ -15,10 +22,12 @@ const graph = importGraph(sources);
 const circles = findCircles(graph);
 const upward = upwardImports(graph, ROOT);
 const viewsInStates = viewImportsOfStates(sources);
+const writes = scoreWrites(sources);
 for (const circle of circles) console.error(`Import circle: ${circle.join(" -> ")}`);
 for (const line of upward) console.error(`Import against the layers: ${line}`);
 for (const line of viewsInStates) console.error(`A screen state imports a view: ${line}`);
-if (circles.length + upward.length + viewsInStates.length > 0) process.exit(1);
+for (const line of writes) console.error(`The score is written outside ${SCORE_OWNER}: ${line}`);
+if (circles.length + upward.length + viewsInStates.length + writes.length > 0) process.exit(1);
 console.log(
-  `Imports: ${graph.size} modules, no circles, every import runs down the layers, no view in a state.`,
+  `Imports: ${graph.size} modules, no circles, every import runs down the layers, no view in a state, one owner of the score.`,
 );

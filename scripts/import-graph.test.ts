@@ -1,6 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { findCircles, importGraph, upwardImports, viewImportsOfStates } from "./import-graph.ts";
+import {
+  findCircles,
+  importGraph,
+  SCORE_OWNER,
+  scoreWrites,
+  upwardImports,
+  viewImportsOfStates,
+} from "./import-graph.ts";
 
 const graphOf = (files: Record<string, string>) => importGraph(new Map(Object.entries(files)));
 
@@ -109,12 +116,12 @@ describe("upwardImports", () => {
 });
 
 describe("viewImportsOfStates", () => {
-  it("reports React, MUI and view modules in a state file, and nothing in other files", () => {
+  it("reports React, preact and view modules in a state file, and nothing in other files", () => {
     const sources = new Map(
       Object.entries({
         "src/menu.state.ts": [
           'import type { ReactElement } from "react";',
-          'import { Button } from "@mui/material";',
+          'import { useState } from "preact/hooks";',
           'import { MenuView } from "./menu";',
           'import { State } from "./State";',
           'import { isWebAddress } from "./url";',
@@ -126,9 +133,46 @@ describe("viewImportsOfStates", () => {
       }),
     );
     expect(viewImportsOfStates(sources)).toEqual([
-      "src/menu.state.ts -> @mui/material",
+      "src/menu.state.ts -> preact/hooks",
       "src/menu.state.ts -> react",
       "src/menu.state.ts -> src/menu.tsx",
+    ]);
+  });
+});
+
+describe("scoreWrites", () => {
+  it.each([
+    ["an assignment", "countryInfo.skor = 0;", 1],
+    ["a compound assignment", "countryInfo.skor += 1;", 1],
+    ["a step up or down", "countryInfo.skor++;\n--countryInfo.skor;", 2],
+    ["a write by index, in parentheses", '(countryInfo["skor"]) = 3;', 1],
+    ["a write through a cast", "(countryInfo as any).skor! = 3;", 1],
+    [
+      "a write in a view",
+      "const f = () => { countryInfo.skor = 0; return <b>{countryInfo.skor}</b>; };",
+      1,
+    ],
+    [
+      "reads and the model's operations",
+      "const s = 'Score ' + countryInfo.skor;\ncountryInfo.startGame();\nf(countryInfo.skor + 1);",
+      0,
+    ],
+    ["another name", "countryInfo.skorBest = 2;\nskor = 1;", 0],
+  ])("counts %s outside the model", (_name, code, writes) => {
+    const found = scoreWrites(new Map([["src/screens/menu.tsx", code]]));
+    expect(found).toHaveLength(writes);
+    for (const line of found) expect(line).toMatch(/^src\/screens\/menu\.tsx:\d+: .*skor/);
+  });
+
+  it("lets the model change it and names each write elsewhere by its line", () => {
+    const sources = new Map([
+      [SCORE_OWNER, "countryInfo.skor = 0;\ncountryInfo.skor += 1;"],
+      ["src/screens/menu.state.ts", "read(countryInfo.skor);\ncountryInfo.skor = 0;"],
+      ["src/model/question.test.ts", "countryInfo.skor = 4;"],
+    ]);
+    expect(scoreWrites(sources)).toEqual([
+      "src/model/question.test.ts:1: countryInfo.skor = 4",
+      "src/screens/menu.state.ts:2: countryInfo.skor = 0",
     ]);
   });
 });

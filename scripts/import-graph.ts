@@ -1,5 +1,6 @@
 // The import graph of the app's sources: which module imports which, its circles, and the
-// imports that run against the layers (app -> screens -> Ads/model -> platform).
+// imports that run against the layers (app -> screens -> Ads/model -> platform); and the writes
+// of the score outside the model that owns it.
 import { posix } from "node:path";
 import ts from "typescript";
 
@@ -35,9 +36,9 @@ export function importGraph(sources: ReadonlyMap<string, string>): ImportGraph {
 }
 
 const STATE = /\.state\.ts$/;
-const VIEW_PACKAGE = /^(react|react-dom|preact|@mui\/[^/]+|@emotion\/[^/]+)(\/|$)/;
+const VIEW_PACKAGE = /^(react|react-dom|preact)(\/|$)/;
 
-/** The imports of a view by a screen state (x.state.ts): React, MUI, or a .tsx module. */
+/** The imports of a view by a screen state (x.state.ts): React, preact, or a .tsx module. */
 export function viewImportsOfStates(sources: ReadonlyMap<string, string>): string[] {
   const found: string[] = [];
   for (const [path, text] of sources) {
@@ -47,6 +48,59 @@ export function viewImportsOfStates(sources: ReadonlyMap<string, string>): strin
       const view = target === undefined ? VIEW_PACKAGE.test(specifier) : target.endsWith(".tsx");
       if (view) found.push(`${path} -> ${target ?? specifier}`);
     }
+  }
+  return found.sort();
+}
+
+/** The one module that changes the score `skor`; everywhere else calls its operations. */
+export const SCORE_OWNER = "src/model/question.ts";
+
+/** The target of a write when it is a property named `skor` (`x.skor`, `x["skor"]`). */
+function isScore(target: ts.Expression): boolean {
+  let node = target;
+  while (
+    ts.isParenthesizedExpression(node) ||
+    ts.isAsExpression(node) ||
+    ts.isNonNullExpression(node)
+  ) {
+    node = node.expression;
+  }
+  if (ts.isPropertyAccessExpression(node)) return node.name.text === "skor";
+  return ts.isElementAccessExpression(node) && ts.isStringLiteralLike(node.argumentExpression)
+    ? node.argumentExpression.text === "skor"
+    : false;
+}
+
+function isWrite(node: ts.Node): boolean {
+  if (ts.isBinaryExpression(node)) {
+    const kind = node.operatorToken.kind;
+    const assigns = kind >= ts.SyntaxKind.FirstAssignment && kind <= ts.SyntaxKind.LastAssignment;
+    return assigns && isScore(node.left);
+  }
+  if (ts.isPrefixUnaryExpression(node) || ts.isPostfixUnaryExpression(node)) {
+    const { operator } = node;
+    const steps =
+      operator === ts.SyntaxKind.PlusPlusToken || operator === ts.SyntaxKind.MinusMinusToken;
+    return steps && isScore(node.operand);
+  }
+  return false;
+}
+
+/** Every write of the score outside its owner, tests included, as "path:line: code". */
+export function scoreWrites(sources: ReadonlyMap<string, string>): string[] {
+  const found: string[] = [];
+  for (const [path, text] of sources) {
+    if (path === SCORE_OWNER || !text.includes("skor")) continue;
+    const kind = path.endsWith(".tsx") ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+    const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true, kind);
+    const visit = (node: ts.Node): void => {
+      if (isWrite(node)) {
+        const line = file.getLineAndCharacterOfPosition(node.getStart(file)).line + 1;
+        found.push(`${path}:${line}: ${node.getText(file)}`);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(file);
   }
   return found.sort();
 }

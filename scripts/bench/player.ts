@@ -1,6 +1,6 @@
-// Plays the game and the floor page: right answers from the tests' oracle, timed by the page.
+// Plays the game and the floor page: right answers from the shared oracle, timed by the page.
 import { TAP_SEQUENCE_MS } from "../../src/platform/toolkit/tapThrough.ts";
-import { rightAnswer } from "../../tests/e2e/oracle.ts";
+import { rightAnswer } from "../lib/oracle.ts";
 import type { Measurement, Point } from "./page-tools.ts";
 import { type Heap, heap, type Phone, type Session } from "./session.ts";
 import { STILL_MS, WAIT_MS } from "./settings.ts";

@@ -54,7 +54,7 @@ export class InterstitialPlacement {
             return;
           }
           this.live.add(ad);
-          const replaced = game.interstitialAd;
+          const replaced = this.held(game);
           game.interstitialAd = ad;
           ad.fullScreenContentCallback = {
             onAdDismissedFullScreenContent: () => this.log.line("yuklemedi"),
@@ -75,6 +75,11 @@ export class InterstitialPlacement {
   dispose(): void {
     this.closed = true;
     for (const ad of [...this.live]) this.release(ad);
+  }
+
+  /** The ad of this placement that the game holds, if any. */
+  private held(game: Pick<countryInfo, "interstitialAd">): InterstitialAd | undefined {
+    return [...this.live].find((ad) => ad === game.interstitialAd);
   }
 
   private release(ad: InterstitialAd): void {

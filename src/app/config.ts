@@ -54,16 +54,17 @@ function setting(env: Env, name: SettingName): string {
   return value === undefined || value === "" ? DEVELOPMENT_DEFAULTS[name] : value;
 }
 
-// A publisher id, a slash and a ten-digit unit number.
-const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
+/** An ad unit id: a publisher id, a slash and a ten-digit unit number. */
+export const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
+
+/** What is wrong with an ad unit setting that is not of that form. */
+export function malformedAdUnit(name: string): string {
+  return `Ad setting ${name} is malformed (expected ca-app-pub-<16 digits>/<10 digits>)`;
+}
 
 function adUnit(env: Env, name: SettingName): string {
   const value = setting(env, name);
-  if (!AD_UNIT.test(value)) {
-    throw new Error(
-      `Ad setting ${name} is malformed (expected ca-app-pub-<16 digits>/<10 digits>)`,
-    );
-  }
+  if (!AD_UNIT.test(value)) throw new Error(malformedAdUnit(name));
   return value;
 }
 

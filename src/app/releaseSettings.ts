@@ -1,7 +1,9 @@
 import {
+  AD_UNIT,
   DEVELOPMENT_DEFAULTS,
   FIREBASE_ANDROID_SETTING,
   type FirebaseAndroidSettings,
+  malformedAdUnit,
 } from "./config";
 import { firebaseAndroidProblems } from "./firebase_options";
 
@@ -12,7 +14,6 @@ export const ADMOB_APP_ID = "ADMOB_APP_ID";
 
 // Google's publisher id of its published test units and test app id.
 const TEST_PUBLISHER = "ca-app-pub-3940256099942544";
-const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 const APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 
 const AD_UNIT_SETTINGS = [
@@ -64,11 +65,8 @@ export function releaseSettingProblems(env: Env): string[] {
   for (const name of AD_UNIT_SETTINGS) {
     const value = given(env, name);
     if (value === null) problems.push(`Ad setting ${name} is missing`);
-    else if (!AD_UNIT.test(value)) {
-      problems.push(
-        `Ad setting ${name} is malformed (expected ca-app-pub-<16 digits>/<10 digits>)`,
-      );
-    } else if (value.startsWith(`${TEST_PUBLISHER}/`)) {
+    else if (!AD_UNIT.test(value)) problems.push(malformedAdUnit(name));
+    else if (value.startsWith(`${TEST_PUBLISHER}/`)) {
       problems.push(`Ad setting ${name} is one of Google's test units`);
     }
   }

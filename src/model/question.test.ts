@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { InterstitialAd } from "../platform/ads/definitions";
 import { RecordingLog, scriptedRandom } from "../test/fakes";
 import {
   buildCatalogue,
@@ -77,7 +76,7 @@ const ctx: Ctx = { id: "question screen" };
 
 describe("countryInfo", () => {
   beforeEach(() => {
-    countryInfo.skor = 0;
+    countryInfo.startGame();
   });
 
   it("opens with Croatia known against UK, the challenger's population hidden", () => {
@@ -128,7 +127,7 @@ describe("countryInfo", () => {
     ["Iraq vs South Korea, Lower", 66, 59, "smaller"],
   ] as const)("%s is wrong and leaves the pair and score", (_name, known, challenger, answer) => {
     const { info, storeBest, showGameOver } = game();
-    countryInfo.skor = 4;
+    for (let i = 0; i < 4; i++) countryInfo.scorePoint();
     info.flagIndex = known;
     info.enemyIndex = challenger;
     if (answer === "bigger") info.karsilastirmaBigger(ctx);
@@ -166,7 +165,7 @@ describe("countryInfo", () => {
   it("shows a ready interstitial and still opens the dialog at once", () => {
     const { info, log, showGameOver } = game();
     const show = vi.fn();
-    info.interstitialAd = { show } as unknown as InterstitialAd;
+    info.interstitialAd = { show };
     info.isInterstitialAdReady = true;
     info.karsilastirmaSmaller(ctx);
     expect(show).toHaveBeenCalledOnce();
@@ -177,7 +176,7 @@ describe("countryInfo", () => {
   it("shows nothing when the last load failed, even with an older ad held", () => {
     const { info, log } = game();
     const show = vi.fn();
-    info.interstitialAd = { show } as unknown as InterstitialAd;
+    info.interstitialAd = { show };
     info.isInterstitialAdReady = false;
     info.karsilastirmaSmaller(ctx);
     expect(show).not.toHaveBeenCalled();
@@ -210,7 +209,7 @@ describe("countryInfo", () => {
 
 describe("RandomGenetor", () => {
   beforeEach(() => {
-    countryInfo.skor = 0;
+    countryInfo.startGame();
   });
 
   it("logs nothing when the first draw differs", () => {

@@ -1,4 +1,3 @@
-import type { InterstitialAd } from "../platform/ads/definitions";
 import type { Log } from "../platform/log/definitions";
 import type { RandomFactory } from "../platform/random/definitions";
 import { CATALOGUE_ROWS } from "./catalogue";
@@ -74,6 +73,12 @@ function spokenPopulation(row: UlkelerArea): string {
   return row.nufusFormatted.replaceAll(".", ",");
 }
 
+/** The interstitial as a game sees it: an ad it may show once the game is lost. */
+export interface GameOverAd {
+  /** Starts showing the ad; the game does not wait for it. */
+  show(): void;
+}
+
 /** What a game needs from around it. */
 export interface GameDeps<Context> {
   readonly log: Log;
@@ -88,13 +93,23 @@ export interface GameDeps<Context> {
 
 /** One game: the known country, the challenger, the answer checks and the score. */
 export class countryInfo<Context = unknown> {
-  /** Right answers in the running game. */
+  /** Right answers in the running game; changed only by the operations below. */
   static skor = 0;
+
+  /** A new game starts at 0. */
+  static startGame(): void {
+    countryInfo.skor = 0;
+  }
+
+  /** A right answer scores a point. */
+  static scorePoint(): void {
+    countryInfo.skor += 1;
+  }
 
   enemyIndex = 1;
   flagIndex = 0;
   readonly ulkelerList: readonly UlkelerArea[];
-  interstitialAd: InterstitialAd | null = null;
+  interstitialAd: GameOverAd | null = null;
   isInterstitialAdReady = false;
   // A game ends once: a second tap can land before the dialog's barrier is drawn.
   private over = false;
@@ -132,7 +147,7 @@ export class countryInfo<Context = unknown> {
   }
 
   RandomGenetor(): void {
-    countryInfo.skor += 1;
+    countryInfo.scorePoint();
     this.flagIndex = this.enemyIndex;
     const random = this.deps.random();
     this.enemyIndex = random.nextInt(this.ulkelerList.length);

@@ -16,7 +16,6 @@ describe("Emitter", () => {
     expect(seen).toEqual(["a1", "b1", "b2", "late2"]);
     events.clear();
     events.emit(3);
-    expect(events.size).toBe(0);
     expect(seen).toHaveLength(4);
   });
 });

@@ -14,10 +14,6 @@ export class Emitter<T = void> {
     for (const listener of [...this.listeners]) listener(value);
   }
 
-  get size(): number {
-    return this.listeners.size;
-  }
-
   clear(): void {
     this.listeners.clear();
   }

@@ -7,7 +7,10 @@ import { browserLifecycle } from "./lifecycle/web";
 import { browserSplash } from "./splash/web";
 import { browserUrlLauncher } from "./urlLauncher/web";
 
-/** The adapters of the browser preview; loaded only when the app runs in a page. */
+/**
+ * The adapters of the browser preview. They come with the first chunk, so the native shell
+ * carries them too, but they run only when the app runs in a page.
+ */
 export function webAdapters(): DeviceAdapters {
   const ads = previewAds();
   return {

@@ -52,7 +52,7 @@ export class _MainMenuState extends State {
   // Every build of the menu starts the score afresh, but not a rebuild under a running game
   // (a resize while a question screen covers the menu).
   protected override didBuild(): void {
-    if (this.deps.route.isCurrent()) countryInfo.skor = 0;
+    if (this.deps.route.isCurrent()) countryInfo.startGame();
   }
 
   // A press that lands once the menu is covered belongs to a push already made: two presses in

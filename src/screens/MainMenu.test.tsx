@@ -8,7 +8,7 @@ import { menuLayout } from "./menuLayout";
 
 beforeEach(() => {
   resizeTo(360, 640);
-  countryInfo.skor = 0;
+  countryInfo.startGame();
 });
 
 describe("main menu", () => {

@@ -8,7 +8,7 @@ import { button, settle } from "../test/screen";
 
 beforeEach(() => {
   resizeTo(360, 640);
-  countryInfo.skor = 0;
+  countryInfo.startGame();
 });
 
 describe("achievements", () => {

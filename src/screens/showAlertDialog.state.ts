@@ -27,7 +27,7 @@ export class _showAlertDialogState {
     if (this.left) return;
     this.left = true;
     this.navigator.replaceAll(page());
-    countryInfo.skor = 0;
+    countryInfo.startGame();
   }
 }
 

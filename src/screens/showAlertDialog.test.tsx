@@ -12,7 +12,7 @@ import { _showAlertDialogState } from "./showAlertDialog.state";
 
 beforeEach(() => {
   resizeTo(360, 640);
-  countryInfo.skor = 0;
+  countryInfo.startGame();
 });
 
 describe("game-over dialog", () => {
@@ -116,9 +116,9 @@ describe("game-over dialog state", () => {
       { home: page("home"), question: page("question") },
     );
     state[first]();
-    countryInfo.skor = 5;
+    countryInfo.scorePoint();
     state[second]();
     expect(replaced).toEqual([first === "restart" ? "question" : "home"]);
-    expect(countryInfo.skor).toBe(5);
+    expect(countryInfo.skor).toBe(1);
   });
 });

@@ -70,7 +70,7 @@ export class _soruSayfasiState extends State {
     super();
     this.rewardedLoadAttempts = 0;
     // The score belongs to the game that is running: a new screen is a new game.
-    countryInfo.skor = 0;
+    countryInfo.startGame();
     this.interstitials = new InterstitialPlacement(deps.ads, deps.platform, deps.adUnits, deps.log);
     this.gameInfo = new countryInfo<BuildContext>({
       log: deps.log,

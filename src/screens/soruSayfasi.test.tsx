@@ -11,7 +11,7 @@ import { HINT_LOADING, HINT_UNAVAILABLE } from "./dialogs";
 
 beforeEach(() => {
   resizeTo(360, 640);
-  countryInfo.skor = 0;
+  countryInfo.startGame();
 });
 
 describe("question screen", () => {

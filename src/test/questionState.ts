@@ -44,7 +44,7 @@ export const namedPages: Pages = {
 
 /** A question screen's state driven by hand: init, builds and disposal, with fake ads. */
 export function questionState(options: { env?: Record<string, string>; draws?: number[] } = {}) {
-  countryInfo.skor = 0;
+  countryInfo.startGame();
   const ads = new FakeAds();
   const services = testServices({
     ads,

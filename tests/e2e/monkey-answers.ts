@@ -1,10 +1,10 @@
 // The monkey run's answers: single taps, double taps and stray taps on the question screen,
 // each checked against the oracle, and what a game over leaves in the store.
 import type { Locator } from "@playwright/test";
+import { type Answer, isCatalogued, rightAnswer, storedBestOf } from "../../scripts/lib/oracle.ts";
 import { FAULT_LINE, WROTE_LINE } from "./monkey-page";
 import { type Game, HANG_MS, type Outcome, STEP, type View } from "./monkey-view";
 import { Walk } from "./monkey-walk";
-import { type Answer, isCatalogued, rightAnswer, storedBestOf } from "./oracle.ts";
 import { BEST_KEY, expect } from "./support";
 
 export abstract class Answering extends Walk {

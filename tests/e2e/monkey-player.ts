@@ -1,9 +1,10 @@
 // The monkey run's player: which action to take from what the page shows, and every action
 // other than an answer, each with what it may lead to.
+
+import { tileAfterTap } from "../../scripts/lib/oracle.ts";
 import { Answering } from "./monkey-answers";
 import { loadOf, randomLoad, SIZES, searchOf } from "./monkey-page";
 import { type Action, HANG_MS, type View } from "./monkey-view";
-import { tileAfterTap } from "./oracle.ts";
 import { AchievementsScreen, expect, MainMenu, REQUIREMENTS } from "./support";
 
 const CLICK = { timeout: HANG_MS };

@@ -3,6 +3,7 @@
 import { createHash } from "node:crypto";
 import { setTimeout as sleep } from "node:timers/promises";
 import type { Page, Request } from "@playwright/test";
+import { storedBestOf, tileAfterTap } from "../../scripts/lib/oracle.ts";
 import { TAP_SEQUENCE_MS } from "../../src/platform/toolkit/tapThrough.ts";
 import { FAULT_LINE, type Load, Rng, searchOf } from "./monkey-page";
 import {
@@ -17,7 +18,6 @@ import {
   type View,
   type Watch,
 } from "./monkey-view";
-import { storedBestOf, tileAfterTap } from "./oracle.ts";
 import {
   BEST_KEY,
   expect,

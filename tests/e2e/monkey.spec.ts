@@ -1,7 +1,7 @@
+import { bestAfter, tileAfterTap } from "../../scripts/lib/oracle.ts";
 import { mulberry32, preparePage, Rng, randomLoad, STORE_FAULT } from "./monkey-page";
 import { Monkey } from "./monkey-player";
 import { HANG_MS, Stats, test } from "./monkey-view";
-import { bestAfter, tileAfterTap } from "./oracle.ts";
 import {
   AchievementsScreen,
   BEST_KEY,

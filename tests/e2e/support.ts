@@ -1,6 +1,12 @@
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
+import {
+  type Answer,
+  REQUIREMENTS,
+  rightAnswer,
+  shownPopulation,
+  wrongAnswer,
+} from "../../scripts/lib/oracle.ts";
 import { CATALOGUE_ROWS } from "../../src/model/catalogue";
-import { type Answer, REQUIREMENTS, rightAnswer, shownPopulation, wrongAnswer } from "./oracle.ts";
 
 export {
   type Answer,
@@ -9,7 +15,7 @@ export {
   rightAnswer,
   shownPopulation,
   wrongAnswer,
-} from "./oracle.ts";
+} from "../../scripts/lib/oracle.ts";
 
 /** Where the browser preview keeps the best score. */
 export const BEST_KEY = "CapacitorStorage.highscorePopulation";

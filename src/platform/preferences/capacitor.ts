@@ -1,7 +1,10 @@
 import { Preferences } from "@capacitor/preferences";
 import type { PreferencesBackend } from "./definitions";
 
-/** The platform's key-value store: SharedPreferences on Android, localStorage in a browser. */
+/**
+ * The native shell's key-value store (SharedPreferences on Android), loaded with the plugin
+ * runtime. A browser preview never loads it: its store is `browserPreferences` (web.ts).
+ */
 export const capacitorPreferences: PreferencesBackend = {
   async loadAll() {
     const { keys } = await Preferences.keys();

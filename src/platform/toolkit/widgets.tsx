@@ -59,15 +59,9 @@ export function IconButton(props: {
   );
 }
 
-/** A round badge with a white rim: an icon button, a word, or a figure (an output, named). */
-export function Badge(props: { output?: boolean; label?: string; children: ReactNode }) {
-  return props.output ? (
-    <output className="badge" aria-label={props.label}>
-      {props.children}
-    </output>
-  ) : (
-    <div className="badge">{props.children}</div>
-  );
+/** A round badge with a white rim around an icon button, a word or a figure. */
+export function Badge(props: { children: ReactNode }) {
+  return <div className="badge">{props.children}</div>;
 }
 
 /**
