@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { AchievementsScreen, type QuestionScreen, REQUIREMENTS } from "../e2e/support";
+import { AchievementsScreen, type QuestionScreen, REQUIREMENTS, settled } from "../e2e/support";
 import { expect, test } from "./fixture";
 import { launchToMenu, startGame } from "./flows";
 import type { AndroidDevice, PhoneSpec } from "./simulator";
@@ -62,6 +62,8 @@ async function expectClear(
   { sidesOnly = false } = {},
 ) {
   const area = android.phone.clearArea;
+  // A dialog sliding in is measured where it comes to rest, not on its way.
+  await settled(android.page);
   for (const locator of locators) {
     for (const element of await locator.all()) {
       if (!(await element.isVisible())) continue;
