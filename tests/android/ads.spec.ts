@@ -57,7 +57,11 @@ test.describe("ads consent", () => {
   });
 
   for (const status of ["REQUIRED", "UNKNOWN"] as const) {
-    test(`consent ${status} without a form requests no ad`, async ({ page, android }) => {
+    test(`consent ${status} without a form requests no ad`, async ({
+      page,
+      android,
+      appConsole,
+    }) => {
       android.admob.consentStatus = status;
       android.admob.consentFormAvailable = false;
       await launchToMenu(android);
@@ -65,7 +69,11 @@ test.describe("ads consent", () => {
       await waitForCall(android, "AdMob", "requestConsentInfo");
       await game.answerRight();
       await game.hint.click();
-      await page.waitForTimeout(300);
+      // The hint's load and its two retries each met the refusal: the last of them has failed.
+      await expect
+        .poll(() => appConsole.lines().filter((l) => l.startsWith("RewardedAd failed to load: ")))
+        .toHaveLength(3);
+      await android.quiet();
       expect(android.trace("AdMob").filter((s) => AD_REQUESTS.includes(s))).toEqual([]);
     });
   }
@@ -179,7 +187,7 @@ test.describe("the native banner", () => {
     await expect.poll(() => android.trace("AdMob")).toContain("AdMob@bannerAdFailedToLoad");
     expect(android.admob.bannerView).toBeNull();
     await game.answerRight();
-    await page.waitForTimeout(200);
+    await android.quiet();
     expect(android.calls("AdMob", "showBanner")).toHaveLength(1);
     await expect(game.adBar).toBeVisible();
   });
@@ -235,7 +243,7 @@ test.describe("the native banner", () => {
     expect(android.admob.bannerView?.visible).toBe(false);
     android.admob.closeAd();
     await expect(game.dialog).toBeVisible();
-    await page.waitForTimeout(200);
+    await android.quiet();
     expect(android.admob.bannerView?.visible).toBe(false);
     await expect(nativeBanner(page)).toHaveCount(0);
   });
@@ -346,7 +354,7 @@ test.describe("full-screen ads", () => {
     await launchToMenu(android);
     const game = await startGame(page);
     await watchRewardedAd(page, android, game);
-    await page.waitForTimeout(200);
+    await android.quiet();
     await expect(hintAlert(page)).toHaveCount(0);
 
     android.admob.earnReward();

@@ -82,9 +82,16 @@ test.describe("the best score in the phone's preferences", () => {
     await game.expectNewGame();
     await game.play(2);
     await expect.poll(() => android.preferences.store.get(KEY)).toBe("2");
-    expect(android.trace("Preferences")).toEqual([
-      "Preferences.keys",
-      "Preferences@refused read",
+    // Each load met a refused read (the store's timer tries again, as often as it comes round
+    // while reads are refused), then one load worked and the two bests were written.
+    const trace = android.trace("Preferences");
+    const refused = trace.filter((step) => step === "Preferences@refused read").length;
+    expect(refused).toBeGreaterThanOrEqual(1);
+    expect(trace).toEqual([
+      ...Array.from({ length: refused }, () => [
+        "Preferences.keys",
+        "Preferences@refused read",
+      ]).flat(),
       "Preferences.keys",
       "Preferences.set",
       "Preferences.set",

@@ -113,6 +113,8 @@ test.describe("test ads in the preview", () => {
   });
 
   test("leaving the question screen leaves no live ad behind", async ({ page, appConsole }) => {
+    // The test ads' loads run on the page's timers: the clock lets the test make them land.
+    await page.clock.install();
     const game = await startGame(page, "?adDelayMs=100");
     await game.hint.click();
     await expect.poll(() => appConsole.lines().some((l) => l.endsWith(" loaded."))).toBe(true);
@@ -122,7 +124,7 @@ test.describe("test ads in the preview", () => {
     await expect(new MainMenu(page).start).toBeVisible();
     await expect.poll(() => liveAds(page)).toEqual([]);
     // Loads still in flight land after the screen has gone and are released at once.
-    await page.waitForTimeout(250);
+    await page.clock.runFor(1_000);
     expect(await liveAds(page)).toEqual([]);
   });
 
