@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { SHOW_WAIT_MS } from "../../src/platform/ads/admob/plugin";
 import { MainMenu, type QuestionScreen } from "../e2e/support";
 import { expect, test } from "./fixture";
 import { expectInOrder, launchToMenu, startGame, waitForCall } from "./flows";
@@ -430,13 +431,16 @@ test.describe("full-screen ads", () => {
     await expect
       .poll(() => android.admob.held())
       .toContainEqual(expect.stringMatching(/^rewarded:/));
+    // The page's wait for the show runs on the test's clock.
+    await page.clock.install();
     await offer(page).getByRole("button", { name: "Yes" }).click();
     await appConsole.waitFor("tıklandı");
     await offer(page).getByRole("button", { name: "No" }).click();
     await expect(offer(page)).toHaveCount(0);
     // The show is given up: the banner comes back and the next hint gets its ad.
+    await page.clock.runFor(SHOW_WAIT_MS);
     await expect
-      .poll(() => appConsole.lines(), { timeout: 8_000 })
+      .poll(() => appConsole.lines())
       .toContainEqual(
         expect.stringMatching(/onAdFailedToShowFullScreenContent: .*did not come up/),
       );

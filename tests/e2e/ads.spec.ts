@@ -113,12 +113,14 @@ test.describe("test ads in the preview", () => {
   });
 
   test("leaving the question screen leaves no live ad behind", async ({ page, appConsole }) => {
-    // The test ads' loads run on the page's timers: the clock lets the test make them land.
+    // The test ads' loads run on the page's timers: on the test's clock, held while the screen
+    // goes, a load started before it is still on its way after.
     await page.clock.install();
     const game = await startGame(page, "?adDelayMs=100");
     await game.hint.click();
     await expect.poll(() => appConsole.lines().some((l) => l.endsWith(" loaded."))).toBe(true);
     await page.getByRole("button", { name: "No" }).click();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
     await game.answerRight(); // another interstitial load is on its way as the screen goes
     await game.back.click();
     await expect(new MainMenu(page).start).toBeVisible();
