@@ -278,13 +278,18 @@ test.describe("the native banner", () => {
     page,
     android,
   }) => {
-    android.admob.banner.mode = "slow";
-    android.admob.banner.slowMs = 600;
+    android.admob.banner.mode = "held";
     await launchToMenu(android);
     const game = await startGame(page);
+    await waitForCall(android, "AdMob", "showBanner");
     await game.hint.click();
     await expect(offer(page)).toBeVisible();
+    // Hidden under the offer before its ad has come.
+    await expect.poll(() => android.admob.bannerView?.hidden).toBe(true);
+    expect(android.admob.bannerView?.loaded).toBe(false);
+    android.admob.serveHeld();
     await expect.poll(() => android.admob.bannerView?.loaded).toBe(true);
+    await android.quiet();
     expect(android.admob.bannerView?.visible).toBe(false);
     await offer(page).getByRole("button", { name: "No" }).click();
     await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
@@ -319,7 +324,7 @@ test.describe("full-screen ads", () => {
     android,
     appConsole,
   }) => {
-    android.admob.interstitial.mode = "slow";
+    android.admob.interstitial.mode = "held";
     await launchToMenu(android);
     const game = await startGame(page);
     await game.play(1);
