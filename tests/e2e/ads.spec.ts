@@ -78,7 +78,8 @@ test.describe("test ads in the preview", () => {
   });
 
   test("Yes before the ad has loaded only warns", async ({ page, appConsole }) => {
-    await startGame(page, "?adDelayMs=5000");
+    // A load that takes longer than the test may: still loading whenever Yes comes.
+    await startGame(page, "?adDelayMs=600000");
     await page.getByRole("button", { name: "Get hint" }).click();
     await page.getByRole("button", { name: "Yes" }).click();
     await appConsole.waitFor("tıklandı");
