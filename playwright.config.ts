@@ -32,7 +32,12 @@ export default defineConfig<{ phone: PhoneSpec }>({
   retries: 0,
   workers: process.env.CI ? 4 : undefined,
   reporter: [["list"]],
-  timeout: 30_000,
+  // Budgets for a test that is stuck, not one that is slow: every wait ends on a signal, so a
+  // budget only decides how long a broken test takes to fail. They hold the heaviest test (two
+  // lost games and a restart, about 10 s alone) and its slowest step with room for a machine
+  // whose every core is busy with other work, which stretches each step several times.
+  timeout: 90_000,
+  expect: { timeout: 20_000 },
   use: {
     ...devices["Pixel 7"],
     baseURL: `http://127.0.0.1:${port}/`,

@@ -110,6 +110,8 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
     setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,
+    // A budget for a stuck test, not a slow one: room for a machine busy with other work.
+    testTimeout: 30_000,
     // Testing Library runs through Vite as an ES module, so its React imports meet the alias.
     alias: [
       {

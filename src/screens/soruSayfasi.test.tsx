@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HIGH_SCORE_KEY } from "../model/highScorePopulation";
 import { countryInfo } from "../model/question";
 import { FakeAds, type FakeRewarded, showError } from "../platform/ads/fake";
@@ -306,15 +306,20 @@ describe("hint alerts on screen", () => {
     const services = testServices({ ads });
     renderApp(services);
     fireEvent.click(screen.getByRole("button", { name: "Start" }));
+    // The offer's slide-in runs on the test's clock, so Yes is seen before it has come in.
+    vi.useFakeTimers();
     fireEvent.click(screen.getByRole("button", { name: "Get hint" }));
-    const offer = await screen.findByRole("dialog", {
+    await vi.advanceTimersByTimeAsync(0);
+    const offer = screen.getByRole("dialog", {
       name: "GET HINT",
       description: "Want to watch ads to earn hint?",
     });
     const ad = ads.rewardedLoads[0]?.succeed();
     const yes = within(offer).getByRole("button", { name: "Yes" }) as HTMLButtonElement;
     expect(yes.disabled).toBe(true); // until the alert has slid in
-    await waitFor(() => expect(yes.disabled).toBe(false));
+    await vi.runOnlyPendingTimersAsync();
+    vi.useRealTimers();
+    expect(yes.disabled).toBe(false);
     fireEvent.click(yes);
     expect(services.log.lines.at(-1)).toBe("tıklandı");
     expect(within(offer).getByRole("status").textContent).toBe("");

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { SHOW_WAIT_MS } from "../../src/platform/ads/admob/plugin";
 import { MainMenu, type QuestionScreen } from "../e2e/support";
 import { expect, test } from "./fixture";
 import { expectInOrder, launchToMenu, startGame, waitForCall } from "./flows";
@@ -93,7 +94,11 @@ test.describe("ads consent", () => {
   });
 
   for (const status of ["REQUIRED", "UNKNOWN"] as const) {
-    test(`consent ${status} without a form requests no ad`, async ({ page, android }) => {
+    test(`consent ${status} without a form requests no ad`, async ({
+      page,
+      android,
+      appConsole,
+    }) => {
       android.admob.consentStatus = status;
       android.admob.consentFormAvailable = false;
       await launchToMenu(android);
@@ -101,7 +106,11 @@ test.describe("ads consent", () => {
       await waitForCall(android, "AdMob", "requestConsentInfo");
       await game.answerRight();
       await game.hint.click();
-      await page.waitForTimeout(300);
+      // The hint's load and its two retries each met the refusal: the last of them has failed.
+      await expect
+        .poll(() => appConsole.lines().filter((l) => l.startsWith("RewardedAd failed to load: ")))
+        .toHaveLength(3);
+      await android.quiet();
       expect(android.trace("AdMob").filter((s) => AD_REQUESTS.includes(s))).toEqual([]);
     });
   }
@@ -215,7 +224,7 @@ test.describe("the native banner", () => {
     await expect.poll(() => android.trace("AdMob")).toContain("AdMob@bannerAdFailedToLoad");
     expect(android.admob.bannerView).toBeNull();
     await game.answerRight();
-    await page.waitForTimeout(200);
+    await android.quiet();
     expect(android.calls("AdMob", "showBanner")).toHaveLength(1);
     await expect(game.adBar).toBeVisible();
   });
@@ -271,7 +280,7 @@ test.describe("the native banner", () => {
     expect(android.admob.bannerView?.visible).toBe(false);
     android.admob.closeAd();
     await expect(game.dialog).toBeVisible();
-    await page.waitForTimeout(200);
+    await android.quiet();
     expect(android.admob.bannerView?.visible).toBe(false);
     await expect(nativeBanner(page)).toHaveCount(0);
   });
@@ -305,13 +314,18 @@ test.describe("the native banner", () => {
     page,
     android,
   }) => {
-    android.admob.banner.mode = "slow";
-    android.admob.banner.slowMs = 600;
+    android.admob.banner.mode = "held";
     await launchToMenu(android);
     const game = await startGame(page);
+    await waitForCall(android, "AdMob", "showBanner");
     await game.hint.click();
     await expect(offer(page)).toBeVisible();
+    // Hidden under the offer before its ad has come.
+    await expect.poll(() => android.admob.bannerView?.hidden).toBe(true);
+    expect(android.admob.bannerView?.loaded).toBe(false);
+    android.admob.serveHeld();
     await expect.poll(() => android.admob.bannerView?.loaded).toBe(true);
+    await android.quiet();
     expect(android.admob.bannerView?.visible).toBe(false);
     await offer(page).getByRole("button", { name: "No" }).click();
     await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
@@ -346,7 +360,7 @@ test.describe("full-screen ads", () => {
     android,
     appConsole,
   }) => {
-    android.admob.interstitial.mode = "slow";
+    android.admob.interstitial.mode = "held";
     await launchToMenu(android);
     const game = await startGame(page);
     await game.play(1);
@@ -382,7 +396,7 @@ test.describe("full-screen ads", () => {
     await launchToMenu(android);
     const game = await startGame(page);
     await watchRewardedAd(page, android, game);
-    await page.waitForTimeout(200);
+    await android.quiet();
     await expect(hintAlert(page)).toHaveCount(0);
 
     android.admob.earnReward();
@@ -458,13 +472,16 @@ test.describe("full-screen ads", () => {
     await expect
       .poll(() => android.admob.held())
       .toContainEqual(expect.stringMatching(/^rewarded:/));
+    // The page's wait for the show runs on the test's clock.
+    await page.clock.install();
     await offer(page).getByRole("button", { name: "Yes" }).click();
     await appConsole.waitFor("tıklandı");
     await offer(page).getByRole("button", { name: "No" }).click();
     await expect(offer(page)).toHaveCount(0);
     // The show is given up: the banner comes back and the next hint gets its ad.
+    await page.clock.runFor(SHOW_WAIT_MS);
     await expect
-      .poll(() => appConsole.lines(), { timeout: 8_000 })
+      .poll(() => appConsole.lines())
       .toContainEqual(
         expect.stringMatching(/onAdFailedToShowFullScreenContent: .*did not come up/),
       );

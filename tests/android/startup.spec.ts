@@ -98,8 +98,9 @@ test.describe("start-up on the phone", () => {
     await android.launch();
     await expect.poll(() => android.messaging.promptUp).toBe(true);
     const menu = new MainMenu(page);
-    // Long enough for a menu that did not wait to have been drawn.
-    await page.waitForTimeout(500);
+    // The page has loaded and answered all that reached it: a menu that did not wait is drawn.
+    await page.waitForLoadState("load");
+    await android.quiet();
     await expect(menu.start).toHaveCount(0);
     // The splash covers the empty web view meanwhile.
     expect(android.splash.visible).toBe(true);

@@ -78,7 +78,8 @@ test.describe("test ads in the preview", () => {
   });
 
   test("Yes before the ad has loaded only warns", async ({ page, appConsole }) => {
-    await startGame(page, "?adDelayMs=5000");
+    // A load that takes longer than the test may: still loading whenever Yes comes.
+    await startGame(page, "?adDelayMs=600000");
     await page.getByRole("button", { name: "Get hint" }).click();
     await page.getByRole("button", { name: "Yes" }).click();
     await appConsole.waitFor("tıklandı");
@@ -113,16 +114,20 @@ test.describe("test ads in the preview", () => {
   });
 
   test("leaving the question screen leaves no live ad behind", async ({ page, appConsole }) => {
+    // The test ads' loads run on the page's timers: on the test's clock, held while the screen
+    // goes, a load started before it is still on its way after.
+    await page.clock.install();
     const game = await startGame(page, "?adDelayMs=100");
     await game.hint.click();
     await expect.poll(() => appConsole.lines().some((l) => l.endsWith(" loaded."))).toBe(true);
     await page.getByRole("button", { name: "No" }).click();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
     await game.answerRight(); // another interstitial load is on its way as the screen goes
     await game.back.click();
     await expect(new MainMenu(page).start).toBeVisible();
     await expect.poll(() => liveAds(page)).toEqual([]);
     // Loads still in flight land after the screen has gone and are released at once.
-    await page.waitForTimeout(250);
+    await page.clock.runFor(1_000);
     expect(await liveAds(page)).toEqual([]);
   });
 

@@ -19,16 +19,18 @@ for (const screen of SCREENS) {
       requests++;
       return blocked ? route.abort("internetdisconnected") : route.continue();
     });
+    // A retry on a timer would run on the page's clock, which the test moves on.
+    await page.clock.install();
     const menu = new MainMenu(page);
     await menu.open();
     await menu[screen.control].click();
     const notice = page.getByRole("dialog", { name: "No connection" });
     await expect(notice).toBeVisible();
-    // Bounded: a failed load waits for the player's next tap.
+    // Bounded: a failed load waits for the player's next tap, however long the page waits.
     const afterFailure = requests;
-    await page.waitForTimeout(1_000);
-    expect(requests).toBe(afterFailure);
     expect(requests).toBeLessThanOrEqual(3);
+    await page.clock.runFor(60_000);
+    expect(requests).toBe(afterFailure);
     await notice.getByRole("button", { name: "CANCEL" }).click();
     await expect(notice).toHaveCount(0);
     await expect(menu.start).toBeVisible();
@@ -37,5 +39,7 @@ for (const screen of SCREENS) {
     await menu[screen.control].click();
     if (screen.name === "question") await new QuestionScreen(page).expectNewGame();
     else await expect(new AchievementsScreen(page).heading).toBeVisible();
+    // That tap's load was the only request since the failure: nothing was retried meanwhile.
+    expect(requests).toBe(afterFailure + 1);
   });
 }

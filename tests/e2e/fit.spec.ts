@@ -337,13 +337,17 @@ test.describe("answer cues", () => {
 
 test.describe("hint offer", () => {
   test("says why Yes finds no ad", async ({ page }) => {
-    const game = await startGame(page, "?ads=fail&adDelayMs=400");
+    // Each load takes a minute of the page's time, which only the test moves on that fast.
+    await page.clock.install();
+    const game = await startGame(page, "?ads=fail&adDelayMs=60000");
     await game.hint.click();
     const offer = page.getByRole("dialog", { name: "GET HINT" });
     const yes = offer.getByRole("button", { name: "Yes" });
     await expect(yes).toBeEnabled();
     await yes.click();
     await expect(offer.getByRole("status")).toHaveText("The ad is still loading…");
+    // The hint's load and its two retries fail in turn.
+    await page.clock.runFor(3 * 60_000);
     await expect(offer.getByRole("status")).toHaveText("No ad is available right now.");
   });
 });

@@ -1,3 +1,4 @@
+import { RETRY_FIRST_MS } from "../../src/platform/preferences/store";
 import { expect, MainMenu, startGame, storedBest, test } from "./support";
 
 declare global {
@@ -43,13 +44,20 @@ test.describe("a best the device refused", () => {
 
   test("reaches it on the back-off timer while the player stays", async ({ page, appConsole }) => {
     await refuseWrites(page);
+    // The back-off runs on the test's clock.
+    await page.clock.install();
     const game = await startGame(page);
     await game.play(2);
     await appConsole.waitFor("girdihigsore");
+    await expect
+      .poll(() => appConsole.lines().some((l) => l.startsWith("Writing highscorePopulation")))
+      .toBe(true);
     await page.evaluate(() => {
       window.__refuseWrites = false;
     });
-    await expect.poll(() => storedBest(page), { timeout: 5_000 }).toBe("2");
+    // The first wait of the back-off is over: the refused write is tried again.
+    await page.clock.runFor(RETRY_FIRST_MS);
+    await expect.poll(() => storedBest(page)).toBe("2");
   });
 });
 

@@ -17,32 +17,66 @@ const SIZES = [
   { width: 800, height: 1280 },
 ];
 
+/** How far apart the taps of a sequence come, on the page's clock. */
+const TAP_GAP_MS = 100;
+
+/** Holds the page's clock still, at a moment just ahead of where it stands. */
+async function holdClock(page: Page): Promise<void> {
+  for (let lead = 100; ; lead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + lead);
+      return;
+    } catch (error) {
+      // The clock went past that moment on its way: aim further ahead.
+      if (!/past/i.test(String(error))) throw error;
+    }
+  }
+}
+
 /**
- * Taps the control's middle `times` times in quick succession, as a thumb does: each tap is sent
- * as soon as the page has taken the one before, so the page's load cannot stretch the gap
- * between them past a double tap's.
+ * Taps the control's middle `times` times in quick succession, as a thumb does. The page reads
+ * each tap's time from its clock, which holds still while the taps are sent but for the gap
+ * between them, so a busy machine cannot stretch that gap past a double tap's. Returns once the
+ * page has handled every event of the taps.
  */
 async function multiTap(page: Page, control: Locator, times = 2): Promise<void> {
   await control.scrollIntoViewIfNeeded();
   const box = await control.boundingBox();
   if (!box) throw new Error("the control is not on screen");
   const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  // Input reaches the page in the order it was sent: a key let go after the taps comes in only
+  // after every event they made, their clicks included. The page does nothing with it.
+  await page.evaluate(() => {
+    const w = window as unknown as { afterTaps?: Promise<void> };
+    w.afterTaps = new Promise((done) =>
+      window.addEventListener("keyup", () => done(), { capture: true, once: true }),
+    );
+  });
+  await holdClock(page);
   const cdp = await page.context().newCDPSession(page);
   try {
     for (let i = 0; i < times; i++) {
+      if (i > 0) await page.clock.runFor(TAP_GAP_MS);
       await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints });
       await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     }
+    await cdp.send("Input.dispatchKeyEvent", {
+      type: "keyUp",
+      key: "Shift",
+      code: "ShiftLeft",
+      windowsVirtualKeyCode: 16,
+    });
   } finally {
     await cdp.detach();
   }
+  await page.evaluate(() => (window as unknown as { afterTaps?: Promise<void> }).afterTaps);
+  await page.clock.resume();
 }
 
 /** A fresh game nobody has answered: the first pair, score 0, no dialog. */
 async function expectUntouchedGame(page: Page, game: QuestionScreen): Promise<void> {
   await expect(game.higher).toBeVisible();
-  // Long enough for a tap that got through to have answered or opened something.
-  await page.waitForTimeout(400);
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(game.score).toHaveText("0");
   expect(await game.match()).toEqual({ known: FIRST_KNOWN, challenger: FIRST_CHALLENGER });
@@ -60,6 +94,7 @@ async function lose(game: QuestionScreen): Promise<Locator> {
 for (const size of SIZES) {
   test.describe(`taps at ${size.width}×${size.height}`, () => {
     test.use({ viewport: size, hasTouch: true, isMobile: true });
+    test.beforeEach(({ page }) => page.clock.install());
 
     test("a double and a triple tap on RESTART start one untouched game", async ({ page }) => {
       const game = await startGame(page);
@@ -76,7 +111,6 @@ for (const size of SIZES) {
       await multiTap(page, home);
       const menu = new MainMenu(page);
       await expect(menu.start).toBeVisible();
-      await page.waitForTimeout(400);
       await expect(page.getByRole("heading", { name: "Achievements" })).toHaveCount(0);
       await expect(page.getByRole("button", { name: "Higher", includeHidden: true })).toHaveCount(
         0,

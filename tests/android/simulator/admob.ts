@@ -4,8 +4,11 @@ export type ConsentStatus = "REQUIRED" | "NOT_REQUIRED" | "OBTAINED" | "UNKNOWN"
 
 /** How the ads network answers a request. */
 export interface FillMode {
-  /** "fill" serves an ad, "fail" answers no fill, "slow" serves after `slowMs`. */
-  mode: "fill" | "fail" | "slow";
+  /**
+   * "fill" serves an ad, "fail" answers no fill, "slow" serves after `slowMs`, "held" serves
+   * only when the test calls `serveHeld()`: still loading, however long the test takes.
+   */
+  mode: "fill" | "fail" | "slow" | "held";
   delayMs: number;
   slowMs: number;
 }
@@ -157,6 +160,7 @@ export class AdMobSim implements Plugin {
   private privacyFormCalls: PluginCall[] = [];
   /** Whether this process has brought the consent information up to date (UMP's own state). */
   private consentInfoUpdated = false;
+  private heldLoads: (() => void)[] = [];
 
   constructor(private readonly runtime: AndroidRuntime) {}
 
@@ -172,6 +176,7 @@ export class AdMobSim implements Plugin {
     this.consentFormCalls = [];
     this.privacyFormCalls = [];
     this.consentInfoUpdated = false;
+    this.heldLoads = [];
   }
 
   /** The ads the plugin holds, as `kind:adId`. */
@@ -216,7 +221,16 @@ export class AdMobSim implements Plugin {
     for (const call of calls) call.resolve(info);
   }
 
+  /** Serves the loads held so far ("held" mode), in the order they came. */
+  serveHeld(): void {
+    for (const serve of this.heldLoads.splice(0)) serve();
+  }
+
   private after(mode: FillMode, run: (filled: boolean) => void): void {
+    if (mode.mode === "held") {
+      this.heldLoads.push(() => run(true));
+      return;
+    }
     const ms = mode.mode === "slow" ? mode.slowMs : mode.delayMs;
     this.runtime.later(ms, () => run(mode.mode !== "fail"));
   }

@@ -81,6 +81,11 @@ export class AndroidDevice {
     await this.page.reload();
   }
 
+  /** The page has answered everything that reached it (see `AndroidRuntime.quiet`). */
+  quiet(): Promise<void> {
+    return this.runtime.quiet();
+  }
+
   pressBack(): Promise<void> {
     return this.app.pressBack();
   }

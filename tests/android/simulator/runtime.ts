@@ -278,4 +278,23 @@ export class AndroidRuntime {
     await this.delivery;
     await sleep(0);
   }
+
+  /**
+   * Waits until the page has answered everything that reached it: every answer and event has
+   * been delivered, the page has drawn a frame and run a task after them, and a whole round of
+   * that brought no new call. A check that something did not happen comes after this. Timers
+   * still pending, the page's or the shell's (`later`), are not waited for.
+   */
+  async quiet(): Promise<void> {
+    const page = this.pageOrThrow();
+    for (;;) {
+      const seen = this.log.length;
+      await this.settled();
+      await page.evaluate(
+        () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+      );
+      await this.settled();
+      if (this.log.length === seen) return;
+    }
+  }
 }
