@@ -24,6 +24,8 @@ function hintAlert(page: Page) {
 async function watchRewardedAd(page: Page, android: AndroidDevice, game: QuestionScreen) {
   await game.hint.click();
   await expect.poll(() => android.admob.held()).toContainEqual(expect.stringMatching(/^rewarded:/));
+  // The plugin holds it; the app holds it once that answer has reached the page.
+  await android.quiet();
   await offer(page).getByRole("button", { name: "Yes" }).click();
   await expect.poll(() => android.admob.onScreen?.kind).toBe("rewarded");
 }

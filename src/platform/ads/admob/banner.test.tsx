@@ -18,7 +18,12 @@ import {
   settle,
   setup,
 } from "./fakePlugin";
-import { BANNER_ANSWER_WAIT_MS, BANNER_REMOVAL_WAIT_MS, SHOW_WAIT_MS } from "./plugin";
+import {
+  BANNER_ANSWER_WAIT_MS,
+  BANNER_LEFTOVER_WAIT_MS,
+  BANNER_REMOVAL_WAIT_MS,
+  SHOW_WAIT_MS,
+} from "./plugin";
 
 describe("banner", () => {
   let innerHeight: number;
@@ -223,15 +228,14 @@ describe("banner", () => {
       const ad = banner(ads);
       await ad.load();
       render(<ads.AdWidget ad={ad} />);
+      const bannerCalls = () => plugin.calls.filter((c) => c.endsWith("Banner"));
+      // A slow answer is no leftover view: nothing is removed while one may still come.
       await vi.advanceTimersByTimeAsync(BANNER_ANSWER_WAIT_MS);
+      expect(bannerCalls()).toEqual(["showBanner"]);
+      await vi.advanceTimersByTimeAsync(BANNER_LEFTOVER_WAIT_MS - BANNER_ANSWER_WAIT_MS);
       ads.setBannerCovered(true);
       await vi.advanceTimersByTimeAsync(0);
-      expect(plugin.calls.filter((c) => c.endsWith("Banner"))).toEqual([
-        "showBanner",
-        "removeBanner",
-        "showBanner",
-        "hideBanner",
-      ]);
+      expect(bannerCalls()).toEqual(["showBanner", "removeBanner", "showBanner", "hideBanner"]);
     });
   });
 

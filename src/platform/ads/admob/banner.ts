@@ -15,6 +15,7 @@ import {
   type AdMobCalls,
   adapterLoadError,
   BANNER_ANSWER_WAIT_MS,
+  BANNER_LEFTOVER_WAIT_MS,
   BANNER_REMOVAL_WAIT_MS,
   type Deliver,
   noop,
@@ -116,9 +117,10 @@ export class BannerSlot {
       const outcome = await this.call(async () => {
         await this.removed();
         if (this.owner !== banner) return "left";
+        const wait = this.view === "none" ? BANNER_LEFTOVER_WAIT_MS : BANNER_ANSWER_WAIT_MS;
         // The plugin makes its view as the call comes, before it answers.
         if (this.view === "none") this.setView("made");
-        const unanswered = after(BANNER_ANSWER_WAIT_MS, "unanswered" as const);
+        const unanswered = after(wait, "unanswered" as const);
         const answer = this.deps.plugin.showBanner(options).then(() => "shown" as const);
         // A call given up that fails later has no one to tell.
         answer.catch(noop);

@@ -64,6 +64,13 @@ export const BANNER_REMOVAL_WAIT_MS = 2_000;
  */
 export const BANNER_ANSWER_WAIT_MS = 2_000;
 
+/**
+ * Where the app knows of no view, a show can meet only one left by an earlier page of the same
+ * process. That is rare, so the call is given longer before it is taken for one, and a slow
+ * answer of a busy phone is not taken for one.
+ */
+export const BANNER_LEFTOVER_WAIT_MS = 10_000;
+
 /** The two full-screen kinds; the plugin holds one ad per unit of each. */
 export type Kind = "interstitial" | "rewarded";
 
