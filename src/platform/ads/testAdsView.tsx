@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
-import { endTapSequence } from "../toolkit/tapThrough";
-import { Button } from "../toolkit/widgets";
+import { endTapSequence } from "../../ui/tapThrough";
+import { Button } from "../../ui/widgets";
 import type { BannerAd } from "./definitions";
 
 /** A test banner as its view reads it. */

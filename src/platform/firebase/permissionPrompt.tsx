@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import { createRoot } from "react-dom/client";
-import { endTapSequence } from "../toolkit/tapThrough";
+import { endTapSequence } from "../../ui/tapThrough";
 
 // The preview's stand-in for the phone's own notification permission prompt, drawn in the
 // page before the app: the page would otherwise stay black behind a browser bar nobody sees.
