@@ -113,6 +113,29 @@ describe("upwardImports", () => {
       "src/screens/menu.tsx -> src/app/config.ts",
     ]);
   });
+
+  it("keeps the rules and the UI kit apart, and the ports off the kit but for their preview views", () => {
+    const graph = graphOf({
+      "src/screens/menu.tsx": 'import "../ui/widgets";',
+      "src/Ads/placements.ts": 'import "../ui/navigator";',
+      "src/model/game.ts": 'import "../ui/navigator";',
+      "src/ui/widgets.tsx": 'import "../platform/emitter";\nimport "./navigator";',
+      "src/ui/icons.tsx": 'import "../model/game";\nimport "../Ads/placements";',
+      "src/ui/navigator.ts": 'import "../screens/menu";',
+      "src/platform/emitter.ts": "",
+      "src/platform/ads/web.ts": 'import "../../ui/widgets";\nimport "./testAdsView";',
+      "src/platform/ads/testAdsView.tsx": 'import "../../ui/widgets";',
+      "src/platform/firebase/permissionPrompt.tsx": 'import "../../ui/widgets";',
+      "src/platform/firebase/web.test.ts": 'import "../../ui/navigator";',
+    });
+    expect(upwardImports(graph, "src")).toEqual([
+      "src/model/game.ts -> src/ui/navigator.ts",
+      "src/platform/ads/web.ts -> src/ui/widgets.tsx",
+      "src/ui/icons.tsx -> src/Ads/placements.ts",
+      "src/ui/icons.tsx -> src/model/game.ts",
+      "src/ui/navigator.ts -> src/screens/menu.tsx",
+    ]);
+  });
 });
 
 describe("viewImportsOfStates", () => {

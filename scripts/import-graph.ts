@@ -1,6 +1,6 @@
 // The import graph of the app's sources: which module imports which, its circles, and the
-// imports that run against the layers (app -> screens -> Ads/model -> platform); and the writes
-// of the score outside the model that owns it.
+// imports that run against the layers (app -> screens -> Ads/model/ui -> platform, and folders
+// kept apart within one); and the writes of the score outside the model that owns it.
 import { posix } from "node:path";
 import ts from "typescript";
 
@@ -170,31 +170,56 @@ function circleThrough(graph: ImportGraph, group: ReadonlySet<string>): string[]
 export const LAYERS: readonly (readonly string[])[] = [
   ["app"],
   ["screens"],
-  ["Ads", "model"],
+  ["Ads", "model", "ui"],
   ["platform"],
 ];
 
+/** Folders of one layer kept apart: the rules know no widget, the UI kit no game or ad. */
+export const APART: readonly (readonly [from: string, to: string])[] = [
+  ["model", "ui"],
+  ["ui", "model"],
+  ["ui", "Ads"],
+];
+
+/**
+ * The device adapters' own views in the preview, which draw with the UI kit: the test ads and
+ * the stand-in permission prompt. No other module of platform/ imports ui/.
+ */
+export const PREVIEW_VIEWS: readonly string[] = [
+  "platform/ads/testAdsView.tsx",
+  "platform/firebase/permissionPrompt.tsx",
+];
+
+const folderOf = (path: string, root: string) => posix.relative(root, path).split("/")[0] ?? "";
+
 function layerOf(path: string, root: string): number | undefined {
-  const folder = posix.relative(root, path).split("/")[0] ?? "";
+  const folder = folderOf(path, root);
   const layer = LAYERS.findIndex((folders) => folders.includes(folder));
   return layer === -1 ? undefined : layer;
+}
+
+function against(from: string, to: string, root: string): boolean {
+  const own = layerOf(from, root) as number;
+  const theirs = layerOf(to, root);
+  if (theirs === undefined) return false;
+  const pair = [folderOf(from, root), folderOf(to, root)];
+  if (pair[0] === "platform" && pair[1] === "ui") {
+    return !PREVIEW_VIEWS.includes(posix.relative(root, from));
+  }
+  return theirs < own || APART.some(([a, b]) => a === pair[0] && b === pair[1]);
 }
 
 const TEST = /\.test\.tsx?$/;
 
 /**
- * The imports that reach up a layer, as "from -> to". Modules outside the layers, and tests,
- * which may drive the app from its root, are free.
+ * The imports that reach up a layer or across to a folder kept apart, as "from -> to". Modules
+ * outside the layers, and tests, which may drive the app from its root, are free.
  */
 export function upwardImports(graph: ImportGraph, root: string): string[] {
   const found: string[] = [];
   for (const [from, targets] of graph) {
-    const own = TEST.test(from) ? undefined : layerOf(from, root);
-    if (own === undefined) continue;
-    for (const to of targets) {
-      const theirs = layerOf(to, root);
-      if (theirs !== undefined && theirs < own) found.push(`${from} -> ${to}`);
-    }
+    if (TEST.test(from) || layerOf(from, root) === undefined) continue;
+    for (const to of targets) if (against(from, to, root)) found.push(`${from} -> ${to}`);
   }
   return found.sort();
 }

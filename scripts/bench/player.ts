@@ -1,5 +1,5 @@
 // Plays the game and the floor page: right answers from the shared oracle, timed by the page.
-import { TAP_SEQUENCE_MS } from "../../src/platform/toolkit/tapThrough.ts";
+import { TAP_SEQUENCE_MS } from "../../src/ui/tapThrough.ts";
 import { rightAnswer } from "../lib/oracle.ts";
 import type { Measurement, Point } from "./page-tools.ts";
 import { type Heap, heap, type Phone, type Session } from "./session.ts";

@@ -1,8 +1,8 @@
 import { createElement } from "react";
 import { describe, expect, it } from "vitest";
 import { FakeAds, loadError } from "../platform/ads/fake";
-import { Navigator } from "../platform/toolkit/navigator";
 import { questionState } from "../test/questionState";
+import { Navigator } from "../ui/navigator";
 import { UNSUPPORTED_AD_PLATFORM } from "./AdHelper";
 import { coverBannerUnderModals } from "./placements";
 

@@ -2,7 +2,7 @@ import type { countryInfo } from "../model/question";
 import type { BannerAd, InterstitialAd, MobileAds } from "../platform/ads/definitions";
 import type { Log } from "../platform/log/definitions";
 import type { TargetPlatform } from "../platform/targetPlatform/definitions";
-import type { Navigator, Route } from "../platform/toolkit/navigator";
+import type { Navigator, Route } from "../ui/navigator";
 import { AdHelper, type AdUnits } from "./AdHelper";
 
 export const BANNER_SIZE = { width: 320, height: 100 } as const;

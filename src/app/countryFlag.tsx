@@ -10,14 +10,14 @@ import {
   useState,
 } from "react";
 import { coverBannerUnderModals } from "../Ads/placements";
-import { useBuildContext } from "../platform/toolkit/BuildContext";
-import { showAlert } from "../platform/toolkit/ModalAlert";
-import { NavigatorHost, useNavigator, useRoute } from "../platform/toolkit/NavigatorHost";
-import { Navigator } from "../platform/toolkit/navigator";
 import { MainMenu } from "../screens/MainMenu";
 import { PageBar } from "../screens/PageBar";
 import { type Pages, PagesContext } from "../screens/pages";
 import { type Services, ServicesContext } from "../screens/services";
+import { useBuildContext } from "../ui/BuildContext";
+import { showAlert } from "../ui/ModalAlert";
+import { NavigatorHost, useNavigator, useRoute } from "../ui/NavigatorHost";
+import { Navigator } from "../ui/navigator";
 import { SCREEN_CODE_GIVE_UP_MS } from "./screenCode";
 
 /**

@@ -2,7 +2,7 @@ import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import type { NotificationPermissionRequest } from "../platform/firebase/definitions";
 import { describeError } from "../platform/log/definitions";
-import { guardPageTaps } from "../platform/toolkit/tapThrough";
+import { guardPageTaps } from "../ui/tapThrough";
 import { VazovidEdovOrod } from "./countryFlag";
 import { DefaultFirebaseOptions } from "./firebase_options";
 import type { AppServices } from "./services";

@@ -1,13 +1,13 @@
 import { countryInfo } from "../model/question";
 import type { PrivacyOptions } from "../platform/ads/definitions";
-import type { BuildContext } from "../platform/toolkit/BuildContext";
-import type { Route } from "../platform/toolkit/navigator";
-import { State } from "../platform/toolkit/State";
 import {
   isWebAddress,
   type LaunchOptions,
   type UrlLauncher,
 } from "../platform/urlLauncher/definitions";
+import type { BuildContext } from "../ui/BuildContext";
+import type { Route } from "../ui/navigator";
+import { State } from "../ui/State";
 import type { Pages } from "./pages";
 
 export function otherGamesLaunchOptions(address: string): LaunchOptions {

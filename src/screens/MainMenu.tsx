@@ -1,10 +1,10 @@
 import { useSyncExternalStore } from "react";
-import { useBuildContext } from "../platform/toolkit/BuildContext";
-import { Icon, type IconName } from "../platform/toolkit/icons";
-import { whenIdle } from "../platform/toolkit/idle";
-import { endTapSequence } from "../platform/toolkit/tapThrough";
-import { useScreenState } from "../platform/toolkit/useScreenState";
-import { Button, FitText } from "../platform/toolkit/widgets";
+import { useBuildContext } from "../ui/BuildContext";
+import { Icon, type IconName } from "../ui/icons";
+import { whenIdle } from "../ui/idle";
+import { endTapSequence } from "../ui/tapThrough";
+import { useScreenState } from "../ui/useScreenState";
+import { Button, FitText } from "../ui/widgets";
 import { _MainMenuState } from "./MainMenu.state";
 import { type MenuLayout, menuLayout } from "./menuLayout";
 import { usePages } from "./pages";

@@ -1,7 +1,7 @@
 import { memo } from "react";
-import type { BuildContext } from "../platform/toolkit/BuildContext";
-import { Icon } from "../platform/toolkit/icons";
-import { AppBar, IconButton } from "../platform/toolkit/widgets";
+import type { BuildContext } from "../ui/BuildContext";
+import { Icon } from "../ui/icons";
+import { AppBar, IconButton } from "../ui/widgets";
 
 /** A pushed page's top bar: the back arrow while a page lies beneath, and the title if any. */
 export const PageBar = memo(function PageBar(props: {

@@ -1,8 +1,8 @@
 import { Fragment } from "react";
 import { TIERS } from "../model/tiers";
-import { useBuildContext } from "../platform/toolkit/BuildContext";
-import { useScreenState } from "../platform/toolkit/useScreenState";
-import { CardRow } from "../platform/toolkit/widgets";
+import { useBuildContext } from "../ui/BuildContext";
+import { useScreenState } from "../ui/useScreenState";
+import { CardRow } from "../ui/widgets";
 import { PageBar } from "./PageBar";
 import { _rewardMenuState, requirement } from "./RewardMenu.state";
 import { SizeConfig } from "./SizeConfig";

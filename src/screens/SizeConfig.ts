@@ -1,4 +1,4 @@
-import type { MediaQueryData } from "../platform/toolkit/mediaQuery";
+import type { MediaQueryData } from "../ui/mediaQuery";
 
 interface HasMediaQuery {
   readonly mediaQuery: MediaQueryData;

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from "react";
-import { showAlert } from "../platform/toolkit/ModalAlert";
-import type { Navigator } from "../platform/toolkit/navigator";
+import { showAlert } from "../ui/ModalAlert";
+import type { Navigator } from "../ui/navigator";
 import type { Dialogs, HintOffer } from "./dialogs";
 import { ModelText } from "./ModelView";
 import { pushGameOverDialog } from "./showAlertDialog";

@@ -1,6 +1,6 @@
 import { countryInfo } from "../model/question";
-import type { BuildContext } from "../platform/toolkit/BuildContext";
-import type { Navigator } from "../platform/toolkit/navigator";
+import type { BuildContext } from "../ui/BuildContext";
+import type { Navigator } from "../ui/navigator";
 import type { Pages } from "./pages";
 
 /** The game-over dialog: the lost game's score; HOME PAGE and RESTART are the only ways on. */

@@ -3,11 +3,11 @@ import { createElement } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { HIGH_SCORE_KEY } from "../model/highScorePopulation";
 import { countryInfo } from "../model/question";
-import { Navigator } from "../platform/toolkit/navigator";
 import { MemoryBackend } from "../test/fakes";
 import { questionState } from "../test/questionState";
 import { resizeTo } from "../test/renderApp";
 import { button, dialogs, known, loseAtOne, ready, score, settle } from "../test/screen";
+import { Navigator } from "../ui/navigator";
 import { _showAlertDialogState } from "./showAlertDialog.state";
 
 beforeEach(() => {

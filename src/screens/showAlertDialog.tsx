@@ -1,7 +1,7 @@
 import { createElement, useId } from "react";
-import { useNavigator } from "../platform/toolkit/NavigatorHost";
-import type { Navigator } from "../platform/toolkit/navigator";
-import { Button, ModalDialog, useEntered } from "../platform/toolkit/widgets";
+import { useNavigator } from "../ui/NavigatorHost";
+import type { Navigator } from "../ui/navigator";
+import { Button, ModalDialog, useEntered } from "../ui/widgets";
 import type { _showAlertDialogState } from "./showAlertDialog.state";
 
 const ENTER_MS = 225;

@@ -2,13 +2,13 @@ import { createElement } from "react";
 import type { TextView } from "../model/question";
 import { countryInfo } from "../model/question";
 import { FakeAds } from "../platform/ads/fake";
-import type { BuildContext } from "../platform/toolkit/BuildContext";
-import { Navigator } from "../platform/toolkit/navigator";
-import { State } from "../platform/toolkit/State";
 import type { Dialogs, HintOffer } from "../screens/dialogs";
 import type { Pages } from "../screens/pages";
 import type { _showAlertDialogState } from "../screens/showAlertDialog.state";
 import { _soruSayfasiState } from "../screens/soruSayfasi.state";
+import type { BuildContext } from "../ui/BuildContext";
+import { Navigator } from "../ui/navigator";
+import { State } from "../ui/State";
 import { scriptedRandom, testServices } from "./fakes";
 
 /** Records the dialogs a screen opens, and keeps their handlers for the test to press. */

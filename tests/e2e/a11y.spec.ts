@@ -78,6 +78,7 @@ test.describe("accessibility", () => {
     await offer.getByRole("button", { name: "Yes" }).click();
     const ad = page.getByRole("dialog", { name: "Test Ad" });
     await expect(ad).toContainText("Reward earned");
+    await focusStaysIn(page, "Test Ad");
     await ad.getByRole("button", { name: "Close ad" }).click();
     const hint = page.getByRole("dialog", { name: "Hint", exact: true });
     await expect(hint.getByRole("button", { name: "CANCEL" })).toBeEnabled();

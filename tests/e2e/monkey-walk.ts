@@ -4,7 +4,7 @@ import { createHash } from "node:crypto";
 import { setTimeout as sleep } from "node:timers/promises";
 import type { Page, Request } from "@playwright/test";
 import { storedBestOf, tileAfterTap } from "../../scripts/lib/oracle.ts";
-import { TAP_SEQUENCE_MS } from "../../src/platform/toolkit/tapThrough.ts";
+import { TAP_SEQUENCE_MS } from "../../src/ui/tapThrough.ts";
 import { FAULT_LINE, type Load, Rng, searchOf } from "./monkey-page";
 import {
   type Action,

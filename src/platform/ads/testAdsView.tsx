@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
-import { endTapSequence } from "../toolkit/tapThrough";
-import { Button } from "../toolkit/widgets";
+import { trapDialogKeys } from "../../ui/focusTrap";
+import { endTapSequence } from "../../ui/tapThrough";
+import { Button } from "../../ui/widgets";
 import type { BannerAd } from "./definitions";
 
 /** A test banner as its view reads it. */
@@ -99,13 +100,10 @@ function FullScreenAd({ source, showing }: { source: OverlaySource; showing: Sho
       ref={dialog}
       className="test-ad test-fullscreen"
       aria-label="Test Ad"
-      // The back key closes the ad, as on a phone, and goes no further into the app. Escape is
-      // taken here: the browser may skip the dialog's cancel when no tap came since the last.
+      // The back key closes the ad, as on a phone; no key goes further into the app.
       onKeyDown={(event) => {
         event.stopPropagation();
-        if (event.key !== "Escape") return;
-        event.preventDefault();
-        if (!event.repeat) source.close(showing);
+        trapDialogKeys(event, event.currentTarget, () => source.close(showing));
       }}
       onCancel={(event) => {
         event.preventDefault();

@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import { createElement } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { Navigator } from "../toolkit/navigator";
+import { Navigator } from "../../ui/navigator";
 import { nativeBackKey } from "./native";
 
 describe("native back key", () => {

@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { Navigator } from "../toolkit/navigator";
+import { Navigator } from "../../ui/navigator";
 import { browserBackKey, browserBackKeyOver } from "./web";
 
 const page = (name: string) => createElement("div", null, name);

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from "react";
 import { createRoot } from "react-dom/client";
-import { endTapSequence } from "../toolkit/tapThrough";
+import { trapDialogKeys } from "../../ui/focusTrap";
+import { endTapSequence } from "../../ui/tapThrough";
 
 // The preview's stand-in for the phone's own notification permission prompt, drawn in the
 // page before the app: the page would otherwise stay black behind a browser bar nobody sees.
@@ -24,15 +25,11 @@ function Prompt(props: { appName: string; onAnswer: (answer: Answer | null) => v
         event.preventDefault();
         props.onAnswer(null);
       }}
+      // No key reaches the app beneath. Tab goes round the two buttons: past the last it would
+      // leave the page.
       onKeyDown={(event) => {
         event.stopPropagation();
-        // Tab goes round its two buttons; past the last it would leave the page.
-        if (event.key !== "Tab") return;
-        const buttons = [...event.currentTarget.querySelectorAll("button")];
-        const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
-        const next = buttons[(at + (event.shiftKey ? -1 : 1) + buttons.length) % buttons.length];
-        event.preventDefault();
-        next?.focus();
+        trapDialogKeys(event, event.currentTarget, () => props.onAnswer(null));
       }}
     >
       <svg className="permission-prompt-icon" viewBox="0 0 24 24" aria-hidden="true">

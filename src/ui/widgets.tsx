@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { trapDialogKeys } from "./focusTrap";
 
 // Our own small Material-looking controls. Their look is static CSS (styles.css, "Widgets"):
 // nothing here makes styles while the page runs.
@@ -136,8 +137,6 @@ export function useEntered(enterMs: number): boolean {
   return entered;
 }
 
-const FOCUSABLE = 'button:not(:disabled), [href], input, [tabindex]:not([tabindex="-1"])';
-
 /**
  * A modal dialog on a native <dialog>, the paper, over a barrier that fills the page. Focus
  * moves in when it opens, Tab keeps it inside, and it goes back where it was when the dialog
@@ -194,26 +193,7 @@ export function ModalDialog(props: {
     };
   }, []);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === "Escape") {
-      event.stopPropagation();
-      event.preventDefault();
-      if (!event.repeat) props.onBackKey();
-    } else if (event.key === "Tab" && ref.current) {
-      const dialog = ref.current;
-      const focusable = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)];
-      const first = focusable[0];
-      const last = focusable.at(-1);
-      const active = document.activeElement;
-      if (!first || !last) {
-        event.preventDefault();
-      } else if (event.shiftKey && (active === first || active === dialog)) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && (active === last || !dialog.contains(active))) {
-        event.preventDefault();
-        first.focus();
-      }
-    }
+    if (ref.current) trapDialogKeys(event, ref.current, props.onBackKey);
   };
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) props.onBarrierTap?.();

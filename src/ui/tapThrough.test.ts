@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Emitter } from "../emitter";
+import { Emitter } from "../platform/emitter";
 import {
   endTapSequence,
   guardPageTaps,

@@ -1,4 +1,4 @@
-import { Emitter } from "../emitter";
+import { Emitter } from "../platform/emitter";
 
 /**
  * The state of a screen: plain fields and operations, free of the view. A change is made

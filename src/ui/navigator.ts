@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { Emitter } from "../emitter";
+import { Emitter } from "../platform/emitter";
 
 export interface RouteOptions {
   /** A dialog drawn over the pages beneath, which stay visible behind its barrier. */
