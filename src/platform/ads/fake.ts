@@ -1,3 +1,4 @@
+// Test double of the ads port: for tests, not for the app.
 import { createElement } from "react";
 import { Emitter } from "../emitter";
 import { type AdRegistry, AdsLoadError, AdsShowError, InPageAd, InPageFullScreen } from "./core";
