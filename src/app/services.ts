@@ -1,7 +1,7 @@
-import { consoleLog } from "../platform/log/console";
-import { PreferencesStore } from "../platform/preferences/store";
+import { PreferencesStore } from "../model/preferences";
+import { consoleLog } from "../platform/log/web";
 import { browserPreferences } from "../platform/preferences/web";
-import { cryptoRandom } from "../platform/random/crypto";
+import { cryptoRandom } from "../platform/random/web";
 import { currentRuntime, loadAdapters } from "../platform/runtime";
 import type { SplashPort } from "../platform/splash/definitions";
 import type { Services } from "../screens/services";
@@ -23,7 +23,7 @@ export async function createServices(config: AppConfig): Promise<AppServices> {
   const [{ lifecycle, ...adapters }, backend] = await Promise.all([
     loadAdapters(runtime, log),
     runtime.native
-      ? import("../platform/preferences/capacitor").then((m) => m.capacitorPreferences)
+      ? import("../platform/preferences/native").then((m) => m.capacitorPreferences)
       : browserPreferences(),
   ]);
   return {

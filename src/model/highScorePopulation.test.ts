@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeLifecycle } from "../platform/lifecycle/fake";
-import { PreferencesStore, RETRY_FIRST_MS } from "../platform/preferences/store";
 import { MemoryBackend, RecordingLog } from "../test/fakes";
 import { HIGH_SCORE_KEY, highScorePopulation } from "./highScorePopulation";
+import { PreferencesStore, RETRY_FIRST_MS } from "./preferences";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,5 +1,5 @@
 import type { Log } from "../platform/log/definitions";
-import type { PreferencesStore, SharedPreferences } from "../platform/preferences/store";
+import type { PreferencesStore, SharedPreferences } from "./preferences";
 
 export const HIGH_SCORE_KEY = "highscorePopulation";
 

@@ -1,7 +1,7 @@
 import { HIGH_SCORE_KEY } from "../model/highScorePopulation";
+import type { PreferencesStore, SharedPreferences } from "../model/preferences";
 import { TIERS } from "../model/tiers";
 import type { Log } from "../platform/log/definitions";
-import type { PreferencesStore, SharedPreferences } from "../platform/preferences/store";
 import { State } from "../ui/State";
 
 /** What the achievements screen needs: the store of the best score, and the log. */

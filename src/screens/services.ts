@@ -1,11 +1,11 @@
 import { createContext, useContext } from "react";
 import type { AdUnits } from "../Ads/AdHelper";
+import type { PreferencesStore } from "../model/preferences";
 import type { MobileAds } from "../platform/ads/definitions";
 import type { BackKeyPort } from "../platform/backKey/definitions";
 import type { FirebasePort } from "../platform/firebase/definitions";
 import type { Haptics } from "../platform/haptics/definitions";
 import type { Log } from "../platform/log/definitions";
-import type { PreferencesStore } from "../platform/preferences/store";
 import type { RandomFactory } from "../platform/random/definitions";
 import type { TargetPlatform } from "../platform/targetPlatform/definitions";
 import type { UrlLauncher } from "../platform/urlLauncher/definitions";

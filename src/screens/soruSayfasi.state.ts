@@ -1,11 +1,12 @@
 import type { AdUnits } from "../Ads/AdHelper";
 import { InterstitialPlacement, setUpBanner } from "../Ads/placements";
+import { RewardedHint } from "../Ads/rewardedHint";
 import { highScorePopulation } from "../model/highScorePopulation";
+import type { PreferencesStore } from "../model/preferences";
 import { countryInfo } from "../model/question";
 import type { AdRequest, BannerAd, MobileAds, RewardedAd } from "../platform/ads/definitions";
 import type { Haptics } from "../platform/haptics/definitions";
 import type { Log } from "../platform/log/definitions";
-import type { PreferencesStore } from "../platform/preferences/store";
 import type { RandomFactory } from "../platform/random/definitions";
 import type { TargetPlatform } from "../platform/targetPlatform/definitions";
 import type { BuildContext } from "../ui/BuildContext";
@@ -13,9 +14,6 @@ import { State } from "../ui/State";
 import { type Dialogs, HINT_LOADING, HINT_UNAVAILABLE, HintOffer } from "./dialogs";
 import type { Pages } from "./pages";
 import { showAlertDialog } from "./showAlertDialog.state";
-
-/** Failed rewarded loads in a row after which a failure starts no new load. */
-export const REWARDED_RETRY_LIMIT = 3;
 
 /** What a question screen needs from around it. */
 export interface QuestionDeps {
@@ -33,21 +31,12 @@ export interface QuestionDeps {
 }
 
 export class _soruSayfasiState extends State {
-  private static _request: AdRequest | undefined;
-
   /** The request of every rewarded load, made at its first use and shared by all screens. */
   static request(contentUrl: string): AdRequest {
-    _soruSayfasiState._request ??= {
-      keywords: ["foo", "bar"],
-      contentUrl,
-      nonPersonalizedAds: true,
-    };
-    return _soruSayfasiState._request;
+    return RewardedHint.request(contentUrl);
   }
 
   bannerAd!: BannerAd;
-  rewardedAd: RewardedAd | null = null;
-  rewardedLoadAttempts: number;
   readonly gameInfo: countryInfo<BuildContext>;
   /** What a screen reader says after the last answer; empty before the first. */
   announcement = "";
@@ -56,19 +45,38 @@ export class _soruSayfasiState extends State {
   /** Answers that counted, so the view can play a cue again for each. */
   answerCount = 0;
   private readonly interstitials: InterstitialPlacement;
-  /** Rewarded loads started and not yet answered. */
-  private rewardedLoadsRunning = 0;
-  /**
-   * Rewarded ads handed to the show step. Their reward may come after the dismissal, or after a
-   * show given up, so each is released with the screen: a reward counts while the screen lives.
-   */
-  private readonly shownRewarded = new Set<RewardedAd>();
+  private readonly rewardedHint: RewardedHint;
   /** The latest hint offer, whose line follows the loads. */
   private offer: HintOffer | null = null;
 
+  /** The hint's loaded ad not yet shown, if any. */
+  get rewardedAd(): RewardedAd | null {
+    return this.rewardedHint.ad;
+  }
+
+  /** Rewarded loads failed since the last success. */
+  get rewardedLoadAttempts(): number {
+    return this.rewardedHint.loadAttempts;
+  }
+
   constructor(private readonly deps: QuestionDeps) {
     super();
-    this.rewardedLoadAttempts = 0;
+    this.rewardedHint = new RewardedHint(
+      deps.ads,
+      deps.adUnits,
+      deps.rewardedContentUrl,
+      deps.log,
+      {
+        live: () => this.mounted,
+        // The ad is here: the next Yes shows it, so the offer has nothing left to say.
+        loaded: () => this.offer?.tell(""),
+        // A player told to wait learns when the wait is over.
+        failed: () => {
+          if (this.offer?.notice) this.offer.tell(this.waitingNotice());
+        },
+        rewarded: () => this.deps.dialogs.showHint(this.gameInfo.getFlagEnemyNufus()),
+      },
+    );
     // The score belongs to the game that is running: a new screen is a new game.
     countryInfo.startGame();
     this.interstitials = new InterstitialPlacement(deps.ads, deps.platform, deps.adUnits, deps.log);
@@ -91,10 +99,7 @@ export class _soruSayfasiState extends State {
 
   protected override dispose(): void {
     this.bannerAd.dispose();
-    this.rewardedAd?.dispose();
-    this.rewardedAd = null;
-    for (const ad of this.shownRewarded) ad.dispose();
-    this.shownRewarded.clear();
+    this.rewardedHint.dispose();
     this.interstitials.dispose();
   }
 
@@ -135,81 +140,15 @@ export class _soruSayfasiState extends State {
   }
 
   _createRewardedAd(): void {
-    // A screen that has gone asks for no more ads.
-    if (!this.mounted) return;
-    const { ads, adUnits, rewardedContentUrl, log } = this.deps;
-    this.rewardedLoadsRunning += 1;
-    ads.loadRewarded({
-      adUnitId: adUnits.rewarded,
-      request: _soruSayfasiState.request(rewardedContentUrl),
-      // Every hint ad is shown immersive; Android fixes the mode when the ad loads.
-      immersiveMode: true,
-      adLoadCallback: {
-        onAdLoaded: (ad) => {
-          this.rewardedLoadsRunning -= 1;
-          log.line(`${ad} loaded.`);
-          if (!this.mounted) {
-            ad.dispose();
-            return;
-          }
-          this.hold(ad);
-          this.rewardedLoadAttempts = 0;
-          // The ad is here: the next Yes shows it, so the offer has nothing left to say.
-          this.offer?.tell("");
-        },
-        onAdFailedToLoad: (error) => {
-          this.rewardedLoadsRunning -= 1;
-          log.line(`RewardedAd failed to load: ${error}`);
-          this.hold(null);
-          this.rewardedLoadAttempts += 1;
-          if (this.rewardedLoadAttempts < REWARDED_RETRY_LIMIT) this._createRewardedAd();
-          // A player told to wait learns when the wait is over.
-          if (this.offer?.notice) this.offer.tell(this.waitingNotice());
-        },
-      },
-    });
+    this.rewardedHint.load();
   }
 
   _showRewardedAd(): void {
-    const ad = this.rewardedAd;
-    const { log } = this.deps;
-    if (ad === null) {
-      log.line("Warning: attempt to show rewarded before loaded.");
-      this.offer?.tell(this.waitingNotice());
-      return;
-    }
-    this.offer?.tell("");
-    ad.fullScreenContentCallback = {
-      onAdShowedFullScreenContent: () => log.line("ad onAdShowedFullScreenContent."),
-      onAdDismissedFullScreenContent: (shown) => {
-        log.line(`${shown} onAdDismissedFullScreenContent.`);
-        this._createRewardedAd();
-      },
-      onAdFailedToShowFullScreenContent: (shown, error) => {
-        log.line(`${shown} onAdFailedToShowFullScreenContent: ${error}`);
-        this._createRewardedAd();
-      },
-    };
-    void ad.setImmersiveMode(true);
-    this.shownRewarded.add(ad);
-    ad.show(() => this.onReward());
-    // The next hint needs a new load, which the dismissal or failed show starts.
-    this.rewardedAd = null;
+    this.offer?.tell(this.rewardedAd ? "" : this.waitingNotice());
+    this.rewardedHint.show();
   }
 
   private waitingNotice(): string {
-    return this.rewardedLoadsRunning > 0 ? HINT_LOADING : HINT_UNAVAILABLE;
-  }
-
-  private onReward(): void {
-    if (!this.mounted) return;
-    this.deps.dialogs.showHint(this.gameInfo.getFlagEnemyNufus());
-  }
-
-  /** Holds a newly loaded ad, or none; an ad it replaces was never shown and is released. */
-  private hold(ad: RewardedAd | null): void {
-    const previous = this.rewardedAd;
-    this.rewardedAd = ad;
-    if (previous && previous !== ad) previous.dispose();
+    return this.rewardedHint.loading ? HINT_LOADING : HINT_UNAVAILABLE;
   }
 }

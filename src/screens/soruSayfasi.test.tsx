@@ -101,9 +101,6 @@ function spokenText(element: Element): string {
     .replace(/\s+/g, " ");
 }
 
-const failedLines = (lines: string[]) =>
-  lines.filter((l) => l.startsWith("RewardedAd failed to load: "));
-
 describe("hint offer", () => {
   it("starts a load and offers the hint at once; Yes before it lands only warns", () => {
     const { state, ads, log, dialogs: shown } = questionState();
@@ -160,60 +157,14 @@ describe("hint offer", () => {
     expect(offer?.notice).toBe(HINT_UNAVAILABLE);
   });
 
-  it("asks with the shared request, immersive from the load on", () => {
-    const { state, ads } = questionState();
-    state.hint();
-    state.hint();
-    const [a, b] = ads.rewardedLoads;
-    expect(a?.request).toEqual({
-      keywords: ["foo", "bar"],
-      contentUrl: "https://example.com/population-quiz",
-      nonPersonalizedAds: true,
-    });
-    expect(b?.request).toBe(a?.request);
-    expect(a?.adUnitId).toBe("ca-app-pub-3940256099942544/5224354917");
-    expect(a?.immersiveMode).toBe(true);
-  });
-
-  it("retries a failing service three loads in a row, then one load per tap", () => {
-    const { state, ads, log } = questionState();
-    state.hint();
-    for (let i = 0; i < 3; i++) ads.pending(ads.rewardedLoads)[0]?.fail();
-    expect(ads.rewardedLoads).toHaveLength(3);
-    expect(ads.pending(ads.rewardedLoads)).toHaveLength(0);
-    expect(state.rewardedLoadAttempts).toBe(3);
-    state.hint();
-    ads.pending(ads.rewardedLoads)[0]?.fail();
-    expect(ads.rewardedLoads).toHaveLength(4);
-    expect(failedLines(log.lines)).toHaveLength(4);
-    expect(state.rewardedLoadAttempts).toBe(4);
-  });
-
-  it("a success resets the count, so a later failure retries again", () => {
+  it("names the hint's failed loads and held ad as its own fields", () => {
     const { state, ads } = questionState();
     state.hint();
     for (let i = 0; i < 3; i++) ads.pending(ads.rewardedLoads)[0]?.fail();
+    expect([state.rewardedLoadAttempts, state.rewardedAd]).toEqual([3, null]);
     state.hint();
-    ads.pending(ads.rewardedLoads)[0]?.succeed();
-    expect(state.rewardedLoadAttempts).toBe(0);
-    state.hint();
-    ads.pending(ads.rewardedLoads)[0]?.fail();
-    expect(ads.pending(ads.rewardedLoads)).toHaveLength(1);
-    expect(state.rewardedLoadAttempts).toBe(1);
-  });
-
-  it("a later load replaces the held ad, and a failure clears it", () => {
-    const { state, ads, log } = questionState();
-    state.hint();
-    state.hint();
-    const first = ads.rewardedLoads[0]?.succeed();
-    const second = ads.rewardedLoads[1]?.succeed();
-    expect(state.rewardedAd).toBe(second);
-    expect(first?.disposed).toBe(true);
-    expect(log.lines).toContain(`${second} loaded.`);
-    state.hint();
-    ads.rewardedLoads[2]?.fail();
-    expect(state.rewardedAd).toBeNull();
+    const ad = ads.pending(ads.rewardedLoads)[0]?.succeed();
+    expect([state.rewardedLoadAttempts, state.rewardedAd]).toEqual([0, ad]);
   });
 
   it("Yes shows the held ad and hands it over; the reward opens the challenger's population", () => {

@@ -1,13 +1,13 @@
 import { readConfig } from "../app/config";
 import type { AppServices } from "../app/services";
+import { PreferencesStore } from "../model/preferences";
 import { FakeAds } from "../platform/ads/fake";
 import { noBackKey } from "../platform/backKey/fake";
 import type { FirebasePort } from "../platform/firebase/definitions";
 import { fakeFirebase } from "../platform/firebase/fake";
 import { RecordingHaptics } from "../platform/haptics/fake";
 import { RecordingLog } from "../platform/log/fake";
-import { MemoryBackend } from "../platform/preferences/memory";
-import { PreferencesStore } from "../platform/preferences/store";
+import { MemoryBackend } from "../platform/preferences/fake";
 import type { RandomFactory } from "../platform/random/definitions";
 import { countingRandom, scriptedRandom } from "../platform/random/fake";
 import { FakeSplash } from "../platform/splash/fake";

@@ -125,7 +125,10 @@ test.describe("ads consent", () => {
     android.admob.consentError = "Network error";
     await launchToMenu(android);
     const game = await startGame(page);
-    await appConsole.waitFor("Ads consent request failed: Error: Network error");
+    // More than one of the screen's loads may meet the failed consent, and each logs it.
+    await expect
+      .poll(() => appConsole.count("Ads consent request failed: Error: Network error"))
+      .toBeGreaterThan(0);
     await game.play(1);
     expect(android.trace("AdMob").filter((s) => AD_REQUESTS.includes(s))).toEqual([]);
     await expect(game.dialog).toBeVisible();
@@ -147,7 +150,10 @@ test.describe("ads consent after a failure", () => {
     android.admob.consentError = "Network error";
     await launchToMenu(android);
     const game = await startGame(page);
-    await appConsole.waitFor("Ads consent request failed: Error: Network error");
+    // More than one of the screen's loads may meet the failed consent, and each logs it.
+    await expect
+      .poll(() => appConsole.count("Ads consent request failed: Error: Network error"))
+      .toBeGreaterThan(0);
     expect(android.calls("AdMob", "showBanner")).toHaveLength(0);
 
     // Back online: the next screen's loads ask again, and its banner comes.

@@ -66,7 +66,7 @@ test.describe("the best score in the phone's preferences", () => {
     appConsole,
   }) => {
     // Storing the best is not awaited: its failure goes to the uncaught errors.
-    appConsole.allowErrors(/The preferences read failed/);
+    appConsole.allowPageErrors(/The preferences read failed/);
     android.preferences.refuseRead = true;
     await launchToMenu(android);
     const game = await startGame(page);

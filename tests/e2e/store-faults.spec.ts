@@ -1,4 +1,4 @@
-import { RETRY_FIRST_MS } from "../../src/platform/preferences/store";
+import { RETRY_FIRST_MS } from "../../src/model/preferences";
 import { expect, MainMenu, startGame, storedBest, test } from "./support";
 
 declare global {

@@ -7,6 +7,7 @@ import {
   wrongAnswer,
 } from "../../scripts/lib/oracle.ts";
 import { CATALOGUE_ROWS } from "../../src/model/catalogue";
+import { type AppConsole, watchAppConsole } from "../pageConsole";
 
 export {
   type Answer,
@@ -16,6 +17,7 @@ export {
   shownPopulation,
   wrongAnswer,
 } from "../../scripts/lib/oracle.ts";
+export type { AppConsole };
 
 /** Where the browser preview keeps the best score. */
 export const BEST_KEY = "CapacitorStorage.highscorePopulation";
@@ -25,22 +27,6 @@ export const NO_ADS = "?ads=fail";
 
 export const FIRST_KNOWN = "Croatia";
 export const FIRST_CHALLENGER = "UK ";
-
-/** Console output of the page under test. */
-export interface AppConsole {
-  /** Every console line so far, in order. */
-  lines(): string[];
-  count(text: string): number;
-  /** Waits until the line has been logged `times` times. */
-  waitFor(text: string, times?: number): Promise<void>;
-  /** Console errors matching this are expected by the test and do not fail it. */
-  allowErrors(pattern: RegExp): void;
-  /** Uncaught page errors whose message matches this are expected by the test. */
-  allowPageErrors(pattern: RegExp): void;
-}
-
-const isLocal = (url: URL) =>
-  url.hostname === "127.0.0.1" || url.protocol === "data:" || url.protocol === "blob:";
 
 /**
  * `appConsole` is set up for every test: it records the console, and the test fails on any
@@ -53,47 +39,7 @@ export const test = base.extend<{ appConsole: AppConsole; grantNotifications: bo
   appConsole: [
     async ({ page, context, grantNotifications }, use) => {
       if (grantNotifications) await context.grantPermissions(["notifications"]);
-      const lines: string[] = [];
-      const consoleErrors: string[] = [];
-      const pageErrors: Error[] = [];
-      const outside: string[] = [];
-      const allowed: RegExp[] = [];
-      const allowedPageErrors: RegExp[] = [];
-      page.on("console", (message) => {
-        lines.push(message.text());
-        if (message.type() === "error") {
-          consoleErrors.push(`${message.text()} at ${message.location().url}`);
-        }
-      });
-      page.on("pageerror", (error) => pageErrors.push(error));
-      await context.route(
-        (url) => !isLocal(url),
-        (route) => {
-          outside.push(route.request().url());
-          return route.abort();
-        },
-      );
-      const count = (text: string) => lines.filter((line) => line === text).length;
-      await use({
-        lines: () => [...lines],
-        count,
-        async waitFor(text, times = 1) {
-          await expect.poll(() => count(text), { message: `console line "${text}"` }).toBe(times);
-        },
-        allowErrors(pattern) {
-          allowed.push(pattern);
-        },
-        allowPageErrors(pattern) {
-          allowedPageErrors.push(pattern);
-        },
-      });
-      const uncaught = pageErrors
-        .filter((e) => !allowedPageErrors.some((p) => p.test(e.message)))
-        .map((e) => String(e.stack ?? e));
-      expect(uncaught, "uncaught page errors").toEqual([]);
-      const unexpected = consoleErrors.filter((e) => !allowed.some((p) => p.test(e)));
-      expect(unexpected, "console errors").toEqual([]);
-      expect(outside, "requests leaving the machine").toEqual([]);
+      await watchAppConsole(page, context, use);
     },
     { auto: true },
   ],

@@ -64,3 +64,49 @@ export function contentEvents<A extends InterstitialAd | RewardedAd>(
     failed: (error) => callback()?.onAdFailedToShowFullScreenContent?.(ad, error),
   };
 }
+
+/** Where an in-page ads service keeps its ad objects while they are alive, and names them. */
+export interface AdRegistry {
+  track(ad: InPageAd): void;
+  untrack(ad: InPageAd): void;
+  /** The ad's text form in the log. */
+  describe(ad: InPageAd): string;
+}
+
+/**
+ * An ad object of a service that runs in the page (the preview's test ads, the tests' fake):
+ * numbered, kept in its service's registry from creation, and released from it once.
+ */
+export abstract class InPageAd {
+  readonly id = nextAdSerial();
+  disposed = false;
+
+  constructor(
+    private readonly registry: AdRegistry,
+    readonly adUnitId: string,
+    readonly kind: string,
+  ) {
+    registry.track(this);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.registry.untrack(this);
+  }
+
+  toString(): string {
+    return this.registry.describe(this);
+  }
+}
+
+/** An in-page full-screen ad: its content callbacks go quiet once it is disposed. */
+export abstract class InPageFullScreen<A extends InterstitialAd | RewardedAd> extends InPageAd {
+  fullScreenContentCallback: FullScreenContentCallback<A> | null = null;
+  protected readonly events = contentEvents(this as unknown as A, () => !this.disposed);
+
+  /** The ad is on screen. */
+  showed(): void {
+    this.events.showed();
+  }
+}

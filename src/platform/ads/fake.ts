@@ -1,6 +1,7 @@
+// Test double of the ads port: for tests, not for the app.
 import { createElement } from "react";
 import { Emitter } from "../emitter";
-import { AdsLoadError, AdsShowError, contentEvents, nextAdSerial } from "./core";
+import { type AdRegistry, AdsLoadError, AdsShowError, InPageAd, InPageFullScreen } from "./core";
 import type {
   AdError,
   AdLoadCallback,
@@ -8,7 +9,6 @@ import type {
   BannerAd,
   BannerOptions,
   EarnedRewardHandler,
-  FullScreenContentCallback,
   FullScreenLoadOptions,
   InterstitialAd,
   LoadAdError,
@@ -27,30 +27,7 @@ export function showError(message = "ad expired"): AdError {
   return new AdsShowError(1, "fake.ads", message);
 }
 
-abstract class FakeAd {
-  readonly name: string;
-  disposed = false;
-
-  constructor(
-    protected readonly owner: FakeAds,
-    readonly adUnitId: string,
-    kind: string,
-  ) {
-    this.name = `${kind}#${nextAdSerial()}`;
-    owner.live.add(this);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.owner.live.delete(this);
-  }
-
-  toString(): string {
-    return this.name;
-  }
-}
-
-class FakeBanner extends FakeAd implements BannerAd {
+class FakeBanner extends InPageAd implements BannerAd {
   requests = 0;
   private loaded = false;
 
@@ -81,14 +58,8 @@ class FakeBanner extends FakeAd implements BannerAd {
   }
 }
 
-class FakeFullScreen<A extends InterstitialAd | RewardedAd> extends FakeAd {
-  fullScreenContentCallback: FullScreenContentCallback<A> | null = null;
+class FakeFullScreen<A extends InterstitialAd | RewardedAd> extends InPageFullScreen<A> {
   shows = 0;
-  private readonly events = contentEvents(this as unknown as A, () => !this.disposed);
-
-  showed(): void {
-    this.events.showed();
-  }
 
   dismiss(): void {
     this.events.dismissed();
@@ -182,11 +153,23 @@ export class FakePrivacyOptions implements PrivacyOptions {
 }
 
 /** The ads service as a test drives it: every load waits for the test's answer. */
-export class FakeAds implements MobileAds {
-  readonly live = new Set<FakeAd>();
+export class FakeAds implements MobileAds, AdRegistry {
+  readonly live = new Set<InPageAd>();
   readonly banners: FakeBanner[] = [];
   readonly interstitialLoads: PendingLoad<FakeInterstitial>[] = [];
   readonly rewardedLoads: PendingLoad<FakeRewarded>[] = [];
+
+  track(ad: InPageAd): void {
+    this.live.add(ad);
+  }
+
+  untrack(ad: InPageAd): void {
+    this.live.delete(ad);
+  }
+
+  describe(ad: InPageAd): string {
+    return `${ad.kind}#${ad.id}`;
+  }
 
   createBanner(options: BannerOptions): FakeBanner {
     const banner = new FakeBanner(this, options);

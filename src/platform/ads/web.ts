@@ -1,11 +1,10 @@
 import { Emitter } from "../emitter";
-import { AdsLoadError, AdsShowError, contentEvents, nextAdSerial } from "./core";
+import { type AdRegistry, AdsLoadError, AdsShowError, InPageAd, InPageFullScreen } from "./core";
 import type {
   AdLoadCallback,
   BannerAd,
   BannerOptions,
   EarnedRewardHandler,
-  FullScreenContentCallback,
   FullScreenLoadOptions,
   InterstitialAd,
   MobileAds,
@@ -68,37 +67,14 @@ function loadError(kind: string): AdsLoadError {
   );
 }
 
-abstract class TestAd {
-  readonly id = nextAdSerial();
-  disposed = false;
-
-  constructor(
-    protected readonly service: TestAds,
-    readonly adUnitId: string,
-    private readonly kind: string,
-  ) {
-    service.track(this);
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.service.untrack(this);
-  }
-
-  toString(): string {
-    return `${this.kind}#${this.id}(${this.adUnitId})`;
-  }
-}
-
 type BannerState = PreviewBanner["state"];
 
-class TestBanner extends TestAd implements BannerAd, PreviewBanner {
+class TestBanner extends InPageAd implements BannerAd, PreviewBanner {
   state: BannerState = "new";
   private readonly changes = new Emitter();
 
   constructor(
-    service: TestAds,
+    private readonly service: TestAds,
     private readonly options: BannerOptions,
   ) {
     super(service, options.adUnitId, "TestBannerAd");
@@ -127,12 +103,18 @@ class TestBanner extends TestAd implements BannerAd, PreviewBanner {
 }
 
 abstract class TestFullScreen<A extends InterstitialAd | RewardedAd>
-  extends TestAd
+  extends InPageFullScreen<A>
   implements OverlayAd
 {
-  fullScreenContentCallback: FullScreenContentCallback<A> | null = null;
   private shown = false;
-  private readonly events = contentEvents(this as unknown as A, () => !this.disposed);
+
+  constructor(
+    protected readonly service: TestAds,
+    adUnitId: string,
+    kind: string,
+  ) {
+    super(service, adUnitId, kind);
+  }
 
   protected begin(): boolean {
     if (this.disposed) return false;
@@ -145,10 +127,6 @@ abstract class TestFullScreen<A extends InterstitialAd | RewardedAd>
   }
 
   /** Called by the overlay. */
-  showed(): void {
-    this.events.showed();
-  }
-
   dismissed(): void {
     this.events.dismissed();
   }
@@ -188,8 +166,8 @@ class TestRewarded extends TestFullScreen<RewardedAd> implements RewardedAd {
 }
 
 /** Ads of the browser preview: clearly marked test creatives drawn in the page. */
-export class TestAds implements MobileAds, OverlaySource {
-  private readonly live = new Set<TestAd>();
+export class TestAds implements MobileAds, OverlaySource, AdRegistry {
+  private readonly live = new Set<InPageAd>();
   private showing: readonly Showing[] = [];
   private readonly changes = new Emitter();
   private mounted = false;
@@ -201,11 +179,15 @@ export class TestAds implements MobileAds, OverlaySource {
     return [...this.live].map(String);
   }
 
-  track(ad: TestAd): void {
+  track(ad: InPageAd): void {
     this.live.add(ad);
   }
 
-  untrack(ad: TestAd): void {
+  describe(ad: InPageAd): string {
+    return `${ad.kind}#${ad.id}(${ad.adUnitId})`;
+  }
+
+  untrack(ad: InPageAd): void {
     this.live.delete(ad);
     const of = (s: Showing) => (s.ad as unknown) === ad;
     if (this.showing.some(of)) this.setShowing(this.showing.filter((s) => !of(s)));

@@ -1,3 +1,4 @@
+// Test double of the back key port: for tests, not for the app.
 import type { BackKeyPort } from "./definitions";
 
 /** A back key nobody presses. */

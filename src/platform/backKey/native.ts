@@ -1,5 +1,6 @@
 import { App } from "@capacitor/app";
 import type { PluginListenerHandle } from "@capacitor/core";
+import { removeOnStop } from "../listenerHandle";
 import type { BackKeyPort } from "./definitions";
 
 export interface AppCalls {
@@ -15,20 +16,11 @@ export interface AppCalls {
 export function nativeBackKey(calls: AppCalls = App): BackKeyPort {
   return {
     attach(handler) {
-      let handle: PluginListenerHandle | null = null;
-      let detached = false;
-      void calls
-        .addListener("backButton", () => {
+      return removeOnStop(
+        calls.addListener("backButton", () => {
           if (!handler.maybePop()) void calls.minimizeApp();
-        })
-        .then((h) => {
-          handle = h;
-          if (detached) void h.remove();
-        });
-      return () => {
-        detached = true;
-        void handle?.remove();
-      };
+        }),
+      );
     },
   };
 }

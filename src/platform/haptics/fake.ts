@@ -1,3 +1,4 @@
+// Test double of the haptics port: for tests, not for the app.
 import type { Haptics } from "./definitions";
 
 /** Records every tap as "impact:<style>" or "notification:<type>", in order. */

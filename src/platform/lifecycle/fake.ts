@@ -1,3 +1,4 @@
+// Test double of the lifecycle port: for tests, not for the app.
 import { Emitter } from "../emitter";
 import type { AppLifecycle } from "./definitions";
 

@@ -1,5 +1,6 @@
 import { App } from "@capacitor/app";
 import type { PluginListenerHandle } from "@capacitor/core";
+import { removeOnStop } from "../listenerHandle";
 import type { AppLifecycle } from "./definitions";
 
 export interface PauseCalls {
@@ -10,16 +11,7 @@ export interface PauseCalls {
 export function nativeLifecycle(calls: PauseCalls = App): AppLifecycle {
   return {
     onBackground(listener) {
-      let handle: PluginListenerHandle | null = null;
-      let stopped = false;
-      void calls.addListener("pause", listener).then((h) => {
-        handle = h;
-        if (stopped) void h.remove();
-      });
-      return () => {
-        stopped = true;
-        void handle?.remove();
-      };
+      return removeOnStop(calls.addListener("pause", listener));
     },
   };
 }

@@ -1,3 +1,4 @@
+// Test double of the log port: for tests, not for the app.
 import type { Log } from "./definitions";
 
 /** Keeps every line, in order, for a test to read. */

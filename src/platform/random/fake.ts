@@ -1,3 +1,4 @@
+// Test double of the random port: for tests, not for the app.
 import type { RandomFactory } from "./definitions";
 
 /** Random draws chosen by the test, in order; it fails loudly when they run out. */

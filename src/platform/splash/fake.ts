@@ -1,3 +1,4 @@
+// Test double of the splash port: for tests, not for the app.
 import type { SplashPort } from "./definitions";
 
 /** A splash a test can watch: whether and how often it was hidden, or made to refuse. */

@@ -1,3 +1,4 @@
+// Test double of the URL launcher port: for tests, not for the app.
 import type { LaunchOptions, UrlLauncher } from "./definitions";
 
 /** Records each launch; the test sets what the platform answers. */

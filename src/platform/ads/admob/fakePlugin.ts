@@ -9,7 +9,7 @@ import type {
   RewardedAd,
 } from "../definitions";
 import { createAdMobAds } from "../native";
-import type { AdMobCalls, Kind, ListenerHandle } from "./plugin";
+import type { AdMobCalls, AdMobEvent, AdMobListener, Kind, ListenerHandle } from "./plugin";
 
 export type ConsentInfo = Awaited<ReturnType<AdMobCalls["requestConsentInfo"]>>;
 export type PrepareOptions = Parameters<AdMobCalls["prepareRewardVideoAd"]>[0];
@@ -169,7 +169,12 @@ export class FakeAdMob implements AdMobCalls {
     });
   }
 
-  async addListener(name: string, listener: (data: unknown) => void): Promise<ListenerHandle> {
+  async addListener<E extends AdMobEvent>(
+    name: E,
+    typed: AdMobListener<E>,
+  ): Promise<ListenerHandle> {
+    // A test fires what it likes, as the device may: the payload is the test's to get right.
+    const listener = typed as (data: unknown) => void;
     this.registrations++;
     const list = this.listeners.get(name) ?? [];
     this.listeners.set(name, [...list, listener]);
@@ -182,7 +187,8 @@ export class FakeAdMob implements AdMobCalls {
     };
   }
 
-  fire(name: string, data: unknown = {}): void {
+  /** Sends one of the events the adapter listens to, by the name the plugin gives it. */
+  fire(name: `${AdMobEvent}`, data: unknown = {}): void {
     for (const listener of this.listeners.get(name) ?? []) listener(data);
   }
 

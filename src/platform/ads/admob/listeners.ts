@@ -6,7 +6,14 @@ import {
   InterstitialAdPluginEvents,
   RewardAdPluginEvents,
 } from "@capacitor-community/admob";
-import { type AdMobCalls, type Kind, type ListenerHandle, noop } from "./plugin";
+import {
+  type AdMobCalls,
+  type AdMobEvent,
+  type AdMobListener,
+  type Kind,
+  type ListenerHandle,
+  noop,
+} from "./plugin";
 
 const EVENTS = {
   interstitial: InterstitialAdPluginEvents,
@@ -55,29 +62,24 @@ export class PluginListeners {
 
   private listen(): Promise<ListenerHandle>[] {
     const events = this.events;
-    // Each event's payload is the one the plugin's typings give for its name.
-    const on = <T>(name: string, listener: (data: T) => void) =>
-      this.plugin.addListener(name, listener as (data: unknown) => void);
+    const on = <E extends AdMobEvent>(name: E, listener: AdMobListener<E>) =>
+      this.plugin.addListener(name, listener);
     const fullScreen = (kind: Kind) => {
       const names = EVENTS[kind];
       return [
-        on(names.FailedToLoad, (error: AdMobError) => events.loadFailed(kind, error)),
+        on(names.FailedToLoad, (error) => events.loadFailed(kind, error)),
         on(names.Showed, () => events.showed(kind)),
         on(names.Dismissed, () => events.dismissed(kind)),
-        on(names.FailedToShow, (error: AdMobError) => events.failedToShow(kind, error)),
+        on(names.FailedToShow, (error) => events.failedToShow(kind, error)),
       ];
     };
     return [
       ...fullScreen("interstitial"),
       ...fullScreen("rewarded"),
-      on(RewardAdPluginEvents.Rewarded, (item: AdMobRewardItem) => events.rewarded(item)),
-      on(BannerAdPluginEvents.FailedToLoad, (error: AdMobError) =>
-        events.bannerFailedToLoad(error),
-      ),
+      on(RewardAdPluginEvents.Rewarded, (item) => events.rewarded(item)),
+      on(BannerAdPluginEvents.FailedToLoad, (error) => events.bannerFailedToLoad(error)),
       on(BannerAdPluginEvents.Closed, () => events.bannerClosed()),
-      on(BannerAdPluginEvents.SizeChanged, (size: AdMobBannerSize) =>
-        events.bannerSizeChanged(size),
-      ),
+      on(BannerAdPluginEvents.SizeChanged, (size) => events.bannerSizeChanged(size)),
     ];
   }
 }

@@ -1,10 +1,17 @@
-import type {
-  AdLoadInfo,
-  AdmobConsentInfo,
-  AdOptions,
-  AdShowOptions,
-  BannerAdOptions,
-  RewardAdOptions,
+import {
+  type AdLoadInfo,
+  type AdMobBannerSize,
+  type AdMobError,
+  type AdMobPlugin,
+  type AdMobRewardItem,
+  type AdmobConsentInfo,
+  type AdOptions,
+  type AdShowOptions,
+  type BannerAdOptions,
+  BannerAdPluginEvents,
+  InterstitialAdPluginEvents,
+  type RewardAdOptions,
+  RewardAdPluginEvents,
 } from "@capacitor-community/admob";
 import { describeError, type Log } from "../../log/definitions";
 import { AdsLoadError } from "../core";
@@ -12,6 +19,44 @@ import { AdsLoadError } from "../core";
 export interface ListenerHandle {
   remove(): Promise<void>;
 }
+
+/** The listener of each plugin event the adapter hears, as the plugin's own signatures give it. */
+export interface AdMobListeners {
+  [InterstitialAdPluginEvents.FailedToLoad]: (error: AdMobError) => void;
+  [InterstitialAdPluginEvents.Showed]: () => void;
+  [InterstitialAdPluginEvents.Dismissed]: () => void;
+  [InterstitialAdPluginEvents.FailedToShow]: (error: AdMobError) => void;
+  [RewardAdPluginEvents.FailedToLoad]: (error: AdMobError) => void;
+  [RewardAdPluginEvents.Showed]: () => void;
+  [RewardAdPluginEvents.Dismissed]: () => void;
+  [RewardAdPluginEvents.FailedToShow]: (error: AdMobError) => void;
+  [RewardAdPluginEvents.Rewarded]: (reward: AdMobRewardItem) => void;
+  [BannerAdPluginEvents.FailedToLoad]: (error: AdMobError) => void;
+  [BannerAdPluginEvents.Closed]: () => void;
+  [BannerAdPluginEvents.SizeChanged]: (size: AdMobBannerSize) => void;
+}
+
+export type AdMobEvent = keyof AdMobListeners;
+export type AdMobListener<E extends AdMobEvent> = AdMobListeners[E];
+
+type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
+  ? I
+  : never;
+
+/** One listener signature per event above, the way the plugin declares its own. */
+type ListenerSignatures = Intersection<
+  {
+    [E in AdMobEvent]: (eventName: E, listenerFunc: AdMobListener<E>) => Promise<ListenerHandle>;
+  }[AdMobEvent]
+>;
+
+type Fits<T extends ListenerSignatures> = T;
+
+/**
+ * Fails the type check when the plugin no longer takes one of the events above with its data:
+ * an event renamed or gone, or a payload changed.
+ */
+export type PluginTakesEveryEvent = Fits<AdMobPlugin["addListener"]>;
 
 /** The plugin calls the adapter makes: the plugin itself fits, and so does a test's stand-in. */
 export interface AdMobCalls {
@@ -27,7 +72,10 @@ export interface AdMobCalls {
   hideBanner(): Promise<void>;
   resumeBanner(): Promise<void>;
   removeBanner(): Promise<void>;
-  addListener(eventName: string, listener: (data: unknown) => void): Promise<ListenerHandle>;
+  addListener<E extends AdMobEvent>(
+    eventName: E,
+    listener: AdMobListener<E>,
+  ): Promise<ListenerHandle>;
 }
 
 /** Errors from the ads SDK, as the plugin relays them. */

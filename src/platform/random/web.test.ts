@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { cryptoRandom } from "./crypto";
+import { cryptoRandom } from "./web";
 
 describe("cryptoRandom", () => {
   afterEach(() => vi.unstubAllGlobals());

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeLifecycle } from "../lifecycle/fake";
-import { RecordingLog } from "../log/fake";
-import type { PreferencesBackend } from "./definitions";
-import { MemoryBackend } from "./memory";
-import { PreferencesStore, RETRY_FIRST_MS, RETRY_MAX_MS } from "./store";
+import { FakeLifecycle } from "../platform/lifecycle/fake";
+import { RecordingLog } from "../platform/log/fake";
+import type { PreferencesBackend } from "../platform/preferences/definitions";
+import { MemoryBackend } from "../platform/preferences/fake";
+import { PreferencesStore, RETRY_FIRST_MS, RETRY_MAX_MS } from "./preferences";
 
 /** A device that answers each write when the test says, oldest first, until it takes all. */
 class SlowDevice implements PreferencesBackend {

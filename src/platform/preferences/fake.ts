@@ -1,3 +1,4 @@
+// Test double of the preferences backend port: for tests, not for the app.
 import type { PreferencesBackend } from "./definitions";
 
 /** A device store in memory; a test can make loads or writes fail. */

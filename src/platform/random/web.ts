@@ -2,7 +2,7 @@ import type { RandomFactory } from "./definitions";
 
 const UINT32_RANGE = 2 ** 32;
 
-/** Draws from the platform's cryptographic source, with rejection so no value is favoured. */
+/** Draws from Web Crypto, which both runtimes have, with rejection so no value is favoured. */
 export const cryptoRandom: RandomFactory = () => {
   const buffer = new Uint32Array(1);
   return {

@@ -1,6 +1,6 @@
-import type { AppLifecycle } from "../lifecycle/definitions";
-import { describeError, type Log } from "../log/definitions";
-import type { PreferencesBackend } from "./definitions";
+import type { AppLifecycle } from "../platform/lifecycle/definitions";
+import { describeError, type Log } from "../platform/log/definitions";
+import type { PreferencesBackend } from "../platform/preferences/definitions";
 
 // Integers are stored as decimal text. Anything else under an integer key reads as absent.
 const INTEGER = /^-?\d+$/;
