@@ -12,6 +12,10 @@ const SETTINGS = [
   { name: "320 x 480", viewport: { width: 320, height: 480 } },
   { name: "font scale 1.3", viewport: { width: 360, height: 640 }, zoom: 1.3 },
   { name: "font scale 2.0", viewport: { width: 360, height: 640 }, zoom: 2 },
+  { name: "640 x 360, font scale 1.3", viewport: { width: 640, height: 360 }, zoom: 1.3 },
+  { name: "640 x 360, font scale 2.0", viewport: { width: 640, height: 360 }, zoom: 2 },
+  { name: "915 x 412, font scale 1.3", viewport: { width: 915, height: 412 }, zoom: 1.3 },
+  { name: "915 x 412, font scale 2.0", viewport: { width: 915, height: 412 }, zoom: 2 },
   { name: "page zoom 200 %", viewport: { width: 206, height: 457 }, scale: 2 },
 ];
 
