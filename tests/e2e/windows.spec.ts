@@ -55,6 +55,16 @@ function lineBreaks(locator: Locator): Promise<{ lines: number; cut: boolean }> 
   });
 }
 
+/** Which edges of a list are drawn faded, as a sign that there is more beyond them. */
+function scrollCue(list: Locator): Promise<{ above: boolean; below: boolean }> {
+  return list.evaluate((element) => {
+    const stops = getComputedStyle(element).maskImage.match(/rgba?\([^)]*\)/g) ?? [];
+    const faded = (stop: string | undefined) =>
+      stop !== undefined && Number(stop.split(",")[3]?.replace(")", "") ?? 1) < 1;
+    return { above: faded(stops[0]), below: faded(stops.at(-1)) };
+  });
+}
+
 for (const setting of SETTINGS) {
   test.describe(`at ${setting.name}`, () => {
     test.use({ viewport: setting.viewport, deviceScaleFactor: setting.scale ?? 1 });
@@ -137,11 +147,41 @@ for (const setting of SETTINGS) {
         // A phone on its side shows all five without a scroll nobody sees.
         expectInside(await box(achievements.tile(5)), window, "tile 5 unscrolled");
       }
+      // Where the list scrolls, its edges show that there is more; where it fits, they do not.
+      const list = page.getByRole("main");
+      const more = await list.evaluate((element) => element.scrollHeight > element.clientHeight);
+      await expect.poll(() => scrollCue(list)).toEqual({ above: false, below: more });
       await achievements.tile(5).scrollIntoViewIfNeeded();
       expectInside(await box(achievements.tile(5)), window, "tile 5");
+      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await expect.poll(() => scrollCue(list)).toEqual({ above: more, below: false });
     });
   });
 }
+
+test.describe("the achievements list's scroll cue", () => {
+  const CASES = [
+    { name: "a phone where the list fits", zoom: 1, scrolls: false },
+    { name: "a phone at font scale 2.0", zoom: 2, scrolls: true },
+  ];
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  for (const { name, zoom, scrolls } of CASES) {
+    test(`shows only where there is more to see: ${name}`, async ({ page }) => {
+      if (zoom !== 1) await emulateTextZoom(page, zoom);
+      await new MainMenu(page).open(FAST_ADS);
+      await new AchievementsScreen(page).openFromMenu();
+      await settled(page);
+      const list = page.getByRole("main");
+      await expect.poll(() => scrollCue(list)).toEqual({ above: false, below: scrolls });
+      if (!scrolls) return;
+      await list.evaluate((element) => element.scrollTo(0, 40));
+      await expect.poll(() => scrollCue(list)).toEqual({ above: true, below: true });
+      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await expect.poll(() => scrollCue(list)).toEqual({ above: true, below: false });
+    });
+  }
+});
 
 test.describe("a tablet", () => {
   test.use({ viewport: { width: 800, height: 1280 } });
