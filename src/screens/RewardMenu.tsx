@@ -59,11 +59,11 @@ function markMore(element: HTMLElement | null): (() => void) | undefined {
   };
   mark();
   element.addEventListener("scroll", mark, { passive: true });
-  const sizes = new ResizeObserver(mark);
-  sizes.observe(element);
-  for (const child of element.children) sizes.observe(child);
+  const sizes = typeof ResizeObserver === "function" ? new ResizeObserver(mark) : null;
+  sizes?.observe(element);
+  for (const child of element.children) sizes?.observe(child);
   return () => {
     element.removeEventListener("scroll", mark);
-    sizes.disconnect();
+    sizes?.disconnect();
   };
 }
