@@ -8,7 +8,10 @@ const SETTINGS = [
   { name: "640 x 360", viewport: { width: 640, height: 360 } },
   { name: "915 x 412", viewport: { width: 915, height: 412 } },
   { name: "800 x 1280", viewport: { width: 800, height: 1280 } },
+  { name: "1280 x 800", viewport: { width: 1280, height: 800 } },
   { name: "1024 x 768", viewport: { width: 1024, height: 768 } },
+  { name: "a foldable open, 701 x 841", viewport: { width: 701, height: 841 } },
+  { name: "a foldable open on its side, 841 x 701", viewport: { width: 841, height: 701 } },
   { name: "320 x 480", viewport: { width: 320, height: 480 } },
   { name: "font scale 1.3", viewport: { width: 360, height: 640 }, zoom: 1.3 },
   { name: "font scale 2.0", viewport: { width: 360, height: 640 }, zoom: 2 },
@@ -20,8 +23,10 @@ const SETTINGS = [
 ];
 
 const FAST_ADS = "?adDelayMs=0&rewardMs=200";
-// How near the screen's edge a control may come: 8 px on a small phone.
-const edgeOf = (width: number) => (width < 360 ? 8 : 0);
+// How near the screen's edge a control may come: 8 px on a small phone and on a phone on its
+// side, where the answers stand at the edge and must not touch it.
+const edgeOf = ({ width, height }: { width: number; height: number }) =>
+  width < 360 || (width > height && height <= 500) ? 8 : 0;
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -72,7 +77,7 @@ for (const setting of SETTINGS) {
       if (setting.zoom) await emulateTextZoom(page, setting.zoom);
     });
     const window = { x: 0, y: 0, ...setting.viewport };
-    const EDGE = edgeOf(setting.viewport.width);
+    const EDGE = edgeOf(setting.viewport);
 
     test("the menu's labels are whole, inside their buttons and the window", async ({ page }) => {
       const menu = new MainMenu(page);
