@@ -1,5 +1,14 @@
 import type { Locator, Page } from "@playwright/test";
-import { AchievementsScreen, expect, MainMenu, settled, startGame, test } from "./support";
+import { CATALOGUE_ROWS } from "../../src/model/catalogue";
+import {
+  AchievementsScreen,
+  expect,
+  MainMenu,
+  scriptDraws,
+  settled,
+  startGame,
+  test,
+} from "./support";
 import { emulateTextZoom } from "./textZoom";
 
 // Every screen at the windows and settings players use: phones on their side, tablets, a small
@@ -23,6 +32,10 @@ const SETTINGS = [
 ];
 
 const FAST_ADS = "?adDelayMs=0&rewardMs=200";
+// The challengers after the first question: the longest names, each shown on both sides.
+const LONGEST = CATALOGUE_ROWS.map(([name], index) => ({ name, index }))
+  .sort((a, b) => b.name.length - a.name.length)
+  .slice(0, 4);
 // How near the screen's edge a control may come: 8 px on a small phone and on a phone on its
 // side, where the answers stand at the edge and must not touch it.
 const edgeOf = ({ width, height }: { width: number; height: number }) =>
@@ -91,9 +104,13 @@ for (const setting of SETTINGS) {
       }
     });
 
-    test("the question screen: inside the window, VS and the score in their circles, figures on one line, answers clear of the ad bar", async ({
+    test("the question screen: inside the window, VS and the score in their circles, figures on one line, answers and circles clear of the ad bar, under the longest names", async ({
       page,
     }) => {
+      await scriptDraws(
+        page,
+        LONGEST.map((row) => row.index),
+      );
       const game = await startGame(page, FAST_ADS);
       await expect(game.adBar.getByRole("img", { name: "Test Ad banner" })).toBeVisible();
       await settled(page);
@@ -103,7 +120,7 @@ for (const setting of SETTINGS) {
       expectInside(banner, bar, "banner");
       expect(Math.round(banner.height)).toBeGreaterThanOrEqual(100);
       expect(bar.y + bar.height).toBeCloseTo(setting.viewport.height, 0);
-      for (let round = 0; round < 3; round++) {
+      for (let round = 0; round <= LONGEST.length; round++) {
         for (const answer of [game.higher, game.lower]) {
           const r = await box(answer);
           expectInside(r, window, `${answer}`, EDGE);
@@ -120,9 +137,17 @@ for (const setting of SETTINGS) {
             const r = range.getBoundingClientRect();
             return { x: r.x, y: r.y, width: r.width, height: r.height };
           });
-          expectInside(text, await box(circle), `${circle} text`);
+          const ring = await box(circle);
+          expectInside(text, ring, `${circle} text`);
+          expect(ring.y + ring.height, `${circle} above the ad bar`).toBeLessThanOrEqual(
+            bar.y + 0.5,
+          );
         }
-        await game.answerRight();
+        // Every circle of the middle, the hint's too, clear of the ad bar.
+        const hint = await box(page.locator(".badge", { has: game.hint }));
+        expect(hint.y + hint.height, "hint above the ad bar").toBeLessThanOrEqual(bar.y + 0.5);
+        const next = await game.answerRight();
+        if (round < LONGEST.length) expect(next.challenger).toBe(LONGEST[round]?.name);
         await settled(page);
       }
     });
