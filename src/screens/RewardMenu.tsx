@@ -1,4 +1,4 @@
-import { Fragment } from "react";
+import { Fragment, useEffect, useRef } from "react";
 import { TIERS } from "../model/tiers";
 import { useBuildContext } from "../ui/BuildContext";
 import { useScreenState } from "../ui/useScreenState";
@@ -15,10 +15,12 @@ export const rewardMenu = function RewardMenu() {
   const state = useScreenState(() => new _rewardMenuState({ preferences, log }));
   // Reached only from the main menu, whose build has set the units.
   const gap = <div style={{ height: 2 * SizeConfig.blockSizeVertical }} />;
+  const list = useRef<HTMLElement>(null);
+  useEffect(() => markMore(list.current), []);
   return (
     <div className="achievements-page">
       <PageBar context={context} color="#1D3557" title="Achievements" />
-      <main className="achievements-list">
+      <main ref={list} className="achievements-list">
         {gap}
         {TIERS.map((tier, i) => (
           <Fragment key={tier.field}>
@@ -43,3 +45,25 @@ export const rewardMenu = function RewardMenu() {
     </div>
   );
 };
+
+/**
+ * Marks the edges of a list that has more beyond them (data-more-above, data-more-below), so
+ * the style sheet can show it, as the list scrolls and as it or its tiles change size.
+ */
+function markMore(element: HTMLElement | null): (() => void) | undefined {
+  if (!element) return;
+  const mark = () => {
+    const { scrollTop, scrollHeight, clientHeight } = element;
+    element.toggleAttribute("data-more-above", scrollTop > 1);
+    element.toggleAttribute("data-more-below", scrollTop + clientHeight < scrollHeight - 1);
+  };
+  mark();
+  element.addEventListener("scroll", mark, { passive: true });
+  const sizes = typeof ResizeObserver === "function" ? new ResizeObserver(mark) : null;
+  sizes?.observe(element);
+  for (const child of element.children) sizes?.observe(child);
+  return () => {
+    element.removeEventListener("scroll", mark);
+    sizes?.disconnect();
+  };
+}

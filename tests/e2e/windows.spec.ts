@@ -1,5 +1,14 @@
 import type { Locator, Page } from "@playwright/test";
-import { AchievementsScreen, expect, MainMenu, settled, startGame, test } from "./support";
+import { CATALOGUE_ROWS } from "../../src/model/catalogue";
+import {
+  AchievementsScreen,
+  expect,
+  MainMenu,
+  scriptDraws,
+  settled,
+  startGame,
+  test,
+} from "./support";
 import { emulateTextZoom } from "./textZoom";
 
 // Every screen at the windows and settings players use: phones on their side, tablets, a small
@@ -8,16 +17,29 @@ const SETTINGS = [
   { name: "640 x 360", viewport: { width: 640, height: 360 } },
   { name: "915 x 412", viewport: { width: 915, height: 412 } },
   { name: "800 x 1280", viewport: { width: 800, height: 1280 } },
+  { name: "1280 x 800", viewport: { width: 1280, height: 800 } },
   { name: "1024 x 768", viewport: { width: 1024, height: 768 } },
+  { name: "a foldable open, 701 x 841", viewport: { width: 701, height: 841 } },
+  { name: "a foldable open on its side, 841 x 701", viewport: { width: 841, height: 701 } },
   { name: "320 x 480", viewport: { width: 320, height: 480 } },
   { name: "font scale 1.3", viewport: { width: 360, height: 640 }, zoom: 1.3 },
   { name: "font scale 2.0", viewport: { width: 360, height: 640 }, zoom: 2 },
+  { name: "640 x 360, font scale 1.3", viewport: { width: 640, height: 360 }, zoom: 1.3 },
+  { name: "640 x 360, font scale 2.0", viewport: { width: 640, height: 360 }, zoom: 2 },
+  { name: "915 x 412, font scale 1.3", viewport: { width: 915, height: 412 }, zoom: 1.3 },
+  { name: "915 x 412, font scale 2.0", viewport: { width: 915, height: 412 }, zoom: 2 },
   { name: "page zoom 200 %", viewport: { width: 206, height: 457 }, scale: 2 },
 ];
 
 const FAST_ADS = "?adDelayMs=0&rewardMs=200";
-// How near the screen's edge a control may come: 8 px on a small phone.
-const edgeOf = (width: number) => (width < 360 ? 8 : 0);
+// The challengers after the first question: the longest names, each shown on both sides.
+const LONGEST = CATALOGUE_ROWS.map(([name], index) => ({ name, index }))
+  .sort((a, b) => b.name.length - a.name.length)
+  .slice(0, 4);
+// How near the screen's edge a control may come: 8 px on a small phone and on a phone on its
+// side, where the answers stand at the edge and must not touch it.
+const edgeOf = ({ width, height }: { width: number; height: number }) =>
+  width < 360 || (width > height && height <= 500) ? 8 : 0;
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -51,6 +73,16 @@ function lineBreaks(locator: Locator): Promise<{ lines: number; cut: boolean }> 
   });
 }
 
+/** Which edges of a list are drawn faded, as a sign that there is more beyond them. */
+function scrollCue(list: Locator): Promise<{ above: boolean; below: boolean }> {
+  return list.evaluate((element) => {
+    const stops = getComputedStyle(element).maskImage.match(/rgba?\([^)]*\)/g) ?? [];
+    const faded = (stop: string | undefined) =>
+      stop !== undefined && Number(stop.split(",")[3]?.replace(")", "") ?? 1) < 1;
+    return { above: faded(stops[0]), below: faded(stops.at(-1)) };
+  });
+}
+
 for (const setting of SETTINGS) {
   test.describe(`at ${setting.name}`, () => {
     test.use({ viewport: setting.viewport, deviceScaleFactor: setting.scale ?? 1 });
@@ -58,7 +90,7 @@ for (const setting of SETTINGS) {
       if (setting.zoom) await emulateTextZoom(page, setting.zoom);
     });
     const window = { x: 0, y: 0, ...setting.viewport };
-    const EDGE = edgeOf(setting.viewport.width);
+    const EDGE = edgeOf(setting.viewport);
 
     test("the menu's labels are whole, inside their buttons and the window", async ({ page }) => {
       const menu = new MainMenu(page);
@@ -72,9 +104,13 @@ for (const setting of SETTINGS) {
       }
     });
 
-    test("the question screen: inside the window, VS and the score in their circles, figures on one line, answers clear of the ad bar", async ({
+    test("the question screen: inside the window, VS and the score in their circles, figures on one line, answers and circles clear of the ad bar, under the longest names", async ({
       page,
     }) => {
+      await scriptDraws(
+        page,
+        LONGEST.map((row) => row.index),
+      );
       const game = await startGame(page, FAST_ADS);
       await expect(game.adBar.getByRole("img", { name: "Test Ad banner" })).toBeVisible();
       await settled(page);
@@ -84,7 +120,7 @@ for (const setting of SETTINGS) {
       expectInside(banner, bar, "banner");
       expect(Math.round(banner.height)).toBeGreaterThanOrEqual(100);
       expect(bar.y + bar.height).toBeCloseTo(setting.viewport.height, 0);
-      for (let round = 0; round < 3; round++) {
+      for (let round = 0; round <= LONGEST.length; round++) {
         for (const answer of [game.higher, game.lower]) {
           const r = await box(answer);
           expectInside(r, window, `${answer}`, EDGE);
@@ -101,9 +137,17 @@ for (const setting of SETTINGS) {
             const r = range.getBoundingClientRect();
             return { x: r.x, y: r.y, width: r.width, height: r.height };
           });
-          expectInside(text, await box(circle), `${circle} text`);
+          const ring = await box(circle);
+          expectInside(text, ring, `${circle} text`);
+          expect(ring.y + ring.height, `${circle} above the ad bar`).toBeLessThanOrEqual(
+            bar.y + 0.5,
+          );
         }
-        await game.answerRight();
+        // Every circle of the middle, the hint's too, clear of the ad bar.
+        const hint = await box(page.locator(".badge", { has: game.hint }));
+        expect(hint.y + hint.height, "hint above the ad bar").toBeLessThanOrEqual(bar.y + 0.5);
+        const next = await game.answerRight();
+        if (round < LONGEST.length) expect(next.challenger).toBe(LONGEST[round]?.name);
         await settled(page);
       }
     });
@@ -133,11 +177,41 @@ for (const setting of SETTINGS) {
         // A phone on its side shows all five without a scroll nobody sees.
         expectInside(await box(achievements.tile(5)), window, "tile 5 unscrolled");
       }
+      // Where the list scrolls, its edges show that there is more; where it fits, they do not.
+      const list = page.getByRole("main");
+      const more = await list.evaluate((element) => element.scrollHeight > element.clientHeight);
+      await expect.poll(() => scrollCue(list)).toEqual({ above: false, below: more });
       await achievements.tile(5).scrollIntoViewIfNeeded();
       expectInside(await box(achievements.tile(5)), window, "tile 5");
+      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await expect.poll(() => scrollCue(list)).toEqual({ above: more, below: false });
     });
   });
 }
+
+test.describe("the achievements list's scroll cue", () => {
+  const CASES = [
+    { name: "a phone where the list fits", zoom: 1, scrolls: false },
+    { name: "a phone at font scale 2.0", zoom: 2, scrolls: true },
+  ];
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  for (const { name, zoom, scrolls } of CASES) {
+    test(`shows only where there is more to see: ${name}`, async ({ page }) => {
+      if (zoom !== 1) await emulateTextZoom(page, zoom);
+      await new MainMenu(page).open(FAST_ADS);
+      await new AchievementsScreen(page).openFromMenu();
+      await settled(page);
+      const list = page.getByRole("main");
+      await expect.poll(() => scrollCue(list)).toEqual({ above: false, below: scrolls });
+      if (!scrolls) return;
+      await list.evaluate((element) => element.scrollTo(0, 40));
+      await expect.poll(() => scrollCue(list)).toEqual({ above: true, below: true });
+      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await expect.poll(() => scrollCue(list)).toEqual({ above: true, below: false });
+    });
+  }
+});
 
 test.describe("a tablet", () => {
   test.use({ viewport: { width: 800, height: 1280 } });
