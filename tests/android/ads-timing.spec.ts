@@ -2,22 +2,18 @@ import type { Page } from "@playwright/test";
 import { SHOW_WAIT_MS } from "../../src/platform/ads/admob/plugin";
 import type { QuestionScreen } from "../e2e/support";
 import { type AppConsole, expect, test } from "./fixture";
-import { expectInOrder, launchToMenu, startGame, waitForCall } from "./flows";
+import {
+  expectInOrder,
+  hintAlert,
+  launchToMenu,
+  nativeBanner,
+  offer,
+  startGame,
+  waitForCall,
+} from "./flows";
 import type { AndroidDevice } from "./simulator";
 
 // The ads SDK's and the UI thread's timing on a real phone: late rewards, late ads, slow views.
-
-function nativeBanner(page: Page) {
-  return page.locator("html > [data-native-view=banner]");
-}
-
-function offer(page: Page) {
-  return page.getByRole("dialog", { name: "GET HINT" });
-}
-
-function hintAlert(page: Page) {
-  return page.getByRole("dialog", { name: "Hint", exact: true });
-}
 
 /** The hint button, then Yes once the app holds a rewarded ad: its show is asked of the plugin. */
 async function askForRewardedAd(

@@ -2,23 +2,18 @@ import type { Page } from "@playwright/test";
 import { SHOW_WAIT_MS } from "../../src/platform/ads/admob/plugin";
 import { MainMenu, type QuestionScreen } from "../e2e/support";
 import { expect, test } from "./fixture";
-import { expectInOrder, launchToMenu, startGame, waitForCall } from "./flows";
+import {
+  expectInOrder,
+  hintAlert,
+  launchToMenu,
+  nativeBanner,
+  offer,
+  startGame,
+  waitForCall,
+} from "./flows";
 import type { AndroidDevice } from "./simulator";
 
 const AD_REQUESTS = ["AdMob.showBanner", "AdMob.prepareInterstitial", "AdMob.prepareRewardVideoAd"];
-
-/** The banner view the simulated phone draws above the web view. */
-function nativeBanner(page: Page) {
-  return page.locator("html > [data-native-view=banner]");
-}
-
-function offer(page: Page) {
-  return page.getByRole("dialog", { name: "GET HINT" });
-}
-
-function hintAlert(page: Page) {
-  return page.getByRole("dialog", { name: "Hint", exact: true });
-}
 
 /** The hint button, then Yes once a rewarded ad is held: that ad comes on screen. */
 async function watchRewardedAd(page: Page, android: AndroidDevice, game: QuestionScreen) {

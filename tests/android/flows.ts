@@ -39,3 +39,18 @@ export function expectInOrder(trace: readonly string[], steps: readonly string[]
   for (const step of trace) if (step === steps[at]) at += 1;
   expect(steps.slice(at), `steps missing or out of order in:\n${trace.join("\n")}`).toEqual([]);
 }
+
+/** The banner view the simulated phone draws above the web view. */
+export function nativeBanner(page: Page) {
+  return page.locator("html > [data-native-view=banner]");
+}
+
+/** The hint offer, "GET HINT". */
+export function offer(page: Page) {
+  return page.getByRole("dialog", { name: "GET HINT" });
+}
+
+/** The alert that shows the hint. */
+export function hintAlert(page: Page) {
+  return page.getByRole("dialog", { name: "Hint", exact: true });
+}
