@@ -22,7 +22,7 @@ export function screenScale(width: number, height: number): number {
   return Math.max(1, Math.min(short / DRAWN_FOR.short, long / DRAWN_FOR.long));
 }
 
-// The desktop preview's phone-sized frame (styles.css) is drawn at the phone's own size.
+// The desktop preview's phone-sized frame (app/page.css) is drawn at the phone's own size.
 const framed = () =>
   document.documentElement.dataset.preview !== undefined &&
   window.matchMedia("(min-width: 800px) and (min-height: 600px) and (orientation: landscape)")

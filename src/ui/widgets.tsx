@@ -10,7 +10,7 @@ import {
 } from "react";
 import { trapDialogKeys } from "./focusTrap";
 
-// Our own small Material-looking controls. Their look is static CSS (styles.css, "Widgets"):
+// Our own small Material-looking controls. Their look is static CSS (widgets.css):
 // nothing here makes styles while the page runs.
 
 const classes = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(" ");
