@@ -1,5 +1,5 @@
+import { Emitter } from "../base/emitter";
 import type { TextView } from "../model/question";
-import { Emitter } from "../platform/emitter";
 import type { _showAlertDialogState } from "./showAlertDialog.state";
 
 /** What the hint offer says when Yes finds no ad: one is on its way, or every try failed. */

@@ -1,4 +1,4 @@
-import { Emitter } from "../platform/emitter";
+import { Emitter } from "../base/emitter";
 
 /**
  * The state of a screen: plain fields and operations, free of the view. A change is made

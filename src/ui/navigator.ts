@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { Emitter } from "../platform/emitter";
+import { Emitter } from "../base/emitter";
 
 export interface RouteOptions {
   /** A dialog drawn over the pages beneath, which stay visible behind its barrier. */

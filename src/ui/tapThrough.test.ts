@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Emitter } from "../platform/emitter";
+import { Emitter } from "../base/emitter";
 import {
   endTapSequence,
   guardPageTaps,

@@ -1,4 +1,4 @@
-import { Emitter } from "../platform/emitter";
+import { Emitter } from "../base/emitter";
 
 /** How soon after a tap ends the next one still belongs to it, as the taps of a double tap. */
 export const TAP_SEQUENCE_MS = 300;

@@ -1,6 +1,6 @@
 // Test double of the ads port: for tests, not for the app.
 import { createElement } from "react";
-import { Emitter } from "../emitter";
+import { Emitter } from "../../base/emitter";
 import { type AdRegistry, AdsLoadError, AdsShowError, InPageAd, InPageFullScreen } from "./core";
 import type {
   AdError,

@@ -1,4 +1,4 @@
-import { Emitter } from "../emitter";
+import { Emitter } from "../../base/emitter";
 import { type AdRegistry, AdsLoadError, AdsShowError, InPageAd, InPageFullScreen } from "./core";
 import type {
   AdLoadCallback,

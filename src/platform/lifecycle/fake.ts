@@ -1,5 +1,5 @@
 // Test double of the lifecycle port: for tests, not for the app.
-import { Emitter } from "../emitter";
+import { Emitter } from "../../base/emitter";
 import type { AppLifecycle } from "./definitions";
 
 /** A lifecycle a test sends to the background. */

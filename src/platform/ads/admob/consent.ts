@@ -1,5 +1,5 @@
 import { AdmobConsentStatus } from "@capacitor-community/admob";
-import { Emitter } from "../../emitter";
+import { Emitter } from "../../../base/emitter";
 import { describeError, type Log } from "../../log/definitions";
 import type { AdsLoadError } from "../core";
 import type { PrivacyOptions } from "../definitions";
