@@ -12,9 +12,9 @@ import "./screens/soruSayfasi.css";
 import "./screens/RewardMenu.css";
 import "./ui/ModalAlert.css";
 import "./screens/showAlertDialog.css";
-import "./platform/ads/testAdsView.css";
+import "./preview/testAdsView.css";
 import "./ui/states.css";
-import "./platform/firebase/permissionPrompt.css";
+import "./preview/permissionPrompt.css";
 import "./app/loadingPage.css";
 
 const container = document.getElementById("root");

@@ -1,4 +1,12 @@
 import { Emitter } from "../../base/emitter";
+import {
+  mountOverlay,
+  type OverlayAd,
+  type OverlaySource,
+  type PreviewBanner,
+  type Showing,
+  TestBannerView,
+} from "../../preview/testAdsView";
 import { type AdRegistry, AdsLoadError, AdsShowError, InPageAd, InPageFullScreen } from "./core";
 import type {
   AdLoadCallback,
@@ -11,14 +19,6 @@ import type {
   PrivacyOptions,
   RewardedAd,
 } from "./definitions";
-import {
-  mountOverlay,
-  type OverlayAd,
-  type OverlaySource,
-  type PreviewBanner,
-  type Showing,
-  TestBannerView,
-} from "./testAdsView";
 
 declare global {
   interface Window {

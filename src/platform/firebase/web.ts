@@ -1,6 +1,6 @@
+import type { Answer } from "../../preview/permissionPrompt";
 import type { AuthorizationStatus, FirebasePort } from "./definitions";
 import { initializeFirebaseApp } from "./initialize";
-import type { Answer } from "./permissionPrompt";
 
 export type { Answer };
 
@@ -75,7 +75,8 @@ function pageSources(): PermissionSources {
         return undefined;
       }
     },
-    ask: async () => (await import("./permissionPrompt")).askForNotifications(document.title),
+    ask: async () =>
+      (await import("../../preview/permissionPrompt")).askForNotifications(document.title),
   };
 }
 

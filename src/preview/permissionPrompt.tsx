@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from "react";
 import { createRoot } from "react-dom/client";
-import { trapDialogKeys } from "../../ui/focusTrap";
-import { endTapSequence } from "../../ui/tapThrough";
+import { trapDialogKeys } from "../ui/focusTrap";
+import { endTapSequence } from "../ui/tapThrough";
 
 // The preview's stand-in for the phone's own notification permission prompt, drawn in the
 // page before the app: the page would otherwise stay black behind a browser bar nobody sees.

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
-import { trapDialogKeys } from "../../ui/focusTrap";
-import { endTapSequence } from "../../ui/tapThrough";
-import { Button } from "../../ui/widgets";
-import type { BannerAd } from "./definitions";
+import type { BannerAd } from "../platform/ads/definitions";
+import { trapDialogKeys } from "../ui/focusTrap";
+import { endTapSequence } from "../ui/tapThrough";
+import { Button } from "../ui/widgets";
 
 /** A test banner as its view reads it. */
 export interface PreviewBanner {
