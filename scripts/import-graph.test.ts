@@ -1,8 +1,10 @@
 // @vitest-environment node
+import { posix } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
   findCircles,
   importGraph,
+  modulesOutsideTheLayers,
   SCORE_OWNER,
   scoreWrites,
   upwardImports,
@@ -114,27 +116,78 @@ describe("upwardImports", () => {
     ]);
   });
 
-  it("keeps the rules and the UI kit apart, and the ports off the kit but for their preview views", () => {
+  it("keeps the rules and the UI kit apart, and the ports off every view", () => {
     const graph = graphOf({
       "src/screens/menu.tsx": 'import "../ui/widgets";',
       "src/Ads/placements.ts": 'import "../ui/navigator";',
       "src/model/game.ts": 'import "../ui/navigator";',
-      "src/ui/widgets.tsx": 'import "../platform/emitter";\nimport "./navigator";',
+      "src/ui/widgets.tsx": 'import "../base/emitter";\nimport "./navigator";',
       "src/ui/icons.tsx": 'import "../model/game";\nimport "../Ads/placements";',
       "src/ui/navigator.ts": 'import "../screens/menu";',
-      "src/platform/emitter.ts": "",
-      "src/platform/ads/web.ts": 'import "../../ui/widgets";\nimport "./testAdsView";',
+      "src/base/emitter.ts": "",
+      "src/platform/ads/web.ts": 'import "../../ui/widgets";\nimport "../../preview/testAdsView";',
       "src/platform/ads/testAdsView.tsx": 'import "../../ui/widgets";',
-      "src/platform/firebase/permissionPrompt.tsx": 'import "../../ui/widgets";',
+      "src/preview/testAdsView.tsx": 'import "../ui/widgets";\nimport "../platform/ads/web";',
       "src/platform/firebase/web.test.ts": 'import "../../ui/navigator";',
     });
     expect(upwardImports(graph, "src")).toEqual([
       "src/model/game.ts -> src/ui/navigator.ts",
+      "src/platform/ads/testAdsView.tsx -> src/ui/widgets.tsx",
+      "src/platform/ads/web.ts -> src/preview/testAdsView.tsx",
       "src/platform/ads/web.ts -> src/ui/widgets.tsx",
       "src/ui/icons.tsx -> src/Ads/placements.ts",
       "src/ui/icons.tsx -> src/model/game.ts",
       "src/ui/navigator.ts -> src/screens/menu.tsx",
     ]);
+  });
+
+  it.each([
+    // The preview's views: handed down from the top, drawn with the kit over the ports.
+    ["app/services.ts", "preview/views.ts", true],
+    ["preview/views.ts", "ui/widgets.tsx", true],
+    ["preview/views.ts", "platform/ads/web.ts", true],
+    ["preview/views.ts", "base/emitter.ts", true],
+    ["preview/views.ts", "model/question.ts", false],
+    ["preview/views.ts", "Ads/placements.ts", false],
+    ["preview/views.ts", "screens/pages.ts", false],
+    ["preview/views.ts", "app/config.ts", false],
+    ["screens/soruSayfasi.tsx", "preview/views.ts", false],
+    ["ui/widgets.tsx", "preview/views.ts", false],
+    ["platform/webAdapters.ts", "preview/views.ts", false],
+    // The base: used by every layer, it uses none.
+    ["ui/State.ts", "base/emitter.ts", true],
+    ["platform/ads/fake.ts", "base/emitter.ts", true],
+    ["screens/dialogs.ts", "base/emitter.ts", true],
+    ["base/emitter.ts", "platform/log/definitions.ts", false],
+    ["base/emitter.ts", "ui/State.ts", false],
+    // What stands outside the layers is above them all.
+    ["platform/runtime.ts", "test/fakes.ts", false],
+    ["app/main.tsx", "index.tsx", false],
+    ["index.tsx", "app/main.tsx", true],
+    ["test/fakes.ts", "app/config.ts", true],
+  ])("src/%s importing src/%s is allowed: %s", (from, to, allowed) => {
+    const specifier = posix.relative(posix.dirname(from), to);
+    const graph = graphOf({
+      [`src/${from}`]: `import "${specifier.startsWith(".") ? specifier : `./${specifier}`}";`,
+      [`src/${to}`]: "",
+    });
+    expect(graph.get(`src/${from}`)).toEqual([`src/${to}`]);
+    expect(upwardImports(graph, "src")).toEqual(allowed ? [] : [`src/${from} -> src/${to}`]);
+  });
+});
+
+describe("modulesOutsideTheLayers", () => {
+  it("names a module of a folder no layer holds, but not the entry, the tests or their helpers", () => {
+    const graph = graphOf({
+      "src/index.tsx": "",
+      "src/test/fakes.ts": "",
+      "src/lib/util.ts": "",
+      "src/lib/util.test.ts": "",
+      "src/helpers.ts": "",
+      "src/preview/views.ts": "",
+      "src/base/emitter.ts": "",
+    });
+    expect(modulesOutsideTheLayers(graph, "src")).toEqual(["src/helpers.ts", "src/lib/util.ts"]);
   });
 });
 

@@ -1,6 +1,6 @@
 // The import graph of the app's sources: which module imports which, its circles, and the
-// imports that run against the layers (app -> screens -> Ads/model/ui -> platform, and folders
-// kept apart within one); and the writes of the score outside the model that owns it.
+// imports that run against the layers (app -> screens -> preview -> Ads/model/ui -> platform ->
+// base, and folders kept apart); and the writes of the score outside the model that owns it.
 import { posix } from "node:path";
 import ts from "typescript";
 
@@ -166,29 +166,36 @@ function circleThrough(graph: ImportGraph, group: ReadonlySet<string>): string[]
   throw new Error(`No circle through ${start}`);
 }
 
-/** The layers of src/, top first; a module may import its own layer or one below it. */
+/**
+ * The layers of src/, top first; a module may import its own layer or one below it. The
+ * preview's own views stand above the UI kit they draw with, and are handed to the browser's
+ * adapters from the top; the base, which knows no layer, is below them all.
+ */
 export const LAYERS: readonly (readonly string[])[] = [
   ["app"],
   ["screens"],
+  ["preview"],
   ["Ads", "model", "ui"],
   ["platform"],
+  ["base"],
 ];
 
-/** Folders of one layer kept apart: the rules know no widget, the UI kit no game or ad. */
+/**
+ * Folders kept apart though the layers would let one import the other: the rules know no
+ * widget, the UI kit no game or ad, the preview's views no game, and no screen draws them.
+ */
 export const APART: readonly (readonly [from: string, to: string])[] = [
   ["model", "ui"],
   ["ui", "model"],
   ["ui", "Ads"],
+  ["preview", "model"],
+  ["preview", "Ads"],
+  ["screens", "preview"],
 ];
 
-/**
- * The device adapters' own views in the preview, which draw with the UI kit: the test ads and
- * the stand-in permission prompt. No other module of platform/ imports ui/.
- */
-export const PREVIEW_VIEWS: readonly string[] = [
-  "platform/ads/testAdsView.tsx",
-  "platform/firebase/permissionPrompt.tsx",
-];
+/** What stands outside the layers: the entry, which starts the app, and the tests' helpers. */
+export const ENTRY = "index.tsx";
+export const TEST_HELPERS = "test";
 
 const folderOf = (path: string, root: string) => posix.relative(root, path).split("/")[0] ?? "";
 
@@ -200,26 +207,33 @@ function layerOf(path: string, root: string): number | undefined {
 
 function against(from: string, to: string, root: string): boolean {
   const own = layerOf(from, root) as number;
-  const theirs = layerOf(to, root);
-  if (theirs === undefined) return false;
+  // The entry and the tests' helpers stand above every layer.
+  const theirs = layerOf(to, root) ?? -1;
   const pair = [folderOf(from, root), folderOf(to, root)];
-  if (pair[0] === "platform" && pair[1] === "ui") {
-    return !PREVIEW_VIEWS.includes(posix.relative(root, from));
-  }
   return theirs < own || APART.some(([a, b]) => a === pair[0] && b === pair[1]);
 }
 
 const TEST = /\.test\.tsx?$/;
 
+const isFree = (path: string, root: string) =>
+  TEST.test(path) || folderOf(path, root) === TEST_HELPERS || posix.relative(root, path) === ENTRY;
+
 /**
- * The imports that reach up a layer or across to a folder kept apart, as "from -> to". Modules
- * outside the layers, and tests, which may drive the app from its root, are free.
+ * The imports that reach up a layer or across to a folder kept apart, as "from -> to". The entry
+ * and the tests, with their helpers, which may drive the app from its root, are free.
  */
 export function upwardImports(graph: ImportGraph, root: string): string[] {
   const found: string[] = [];
   for (const [from, targets] of graph) {
-    if (TEST.test(from) || layerOf(from, root) === undefined) continue;
+    if (isFree(from, root) || layerOf(from, root) === undefined) continue;
     for (const to of targets) if (against(from, to, root)) found.push(`${from} -> ${to}`);
   }
   return found.sort();
+}
+
+/** The modules in no layer that are neither the entry nor a test's: no rule would hold them. */
+export function modulesOutsideTheLayers(graph: ImportGraph, root: string): string[] {
+  return [...graph.keys()]
+    .filter((path) => !isFree(path, root) && layerOf(path, root) === undefined)
+    .sort();
 }

@@ -4,6 +4,7 @@ import { browserPreferences } from "../platform/preferences/web";
 import { cryptoRandom } from "../platform/random/web";
 import { currentRuntime, loadAdapters } from "../platform/runtime";
 import type { SplashPort } from "../platform/splash/definitions";
+import { previewViews } from "../preview/views";
 import type { Services } from "../screens/services";
 import type { AppConfig } from "./config";
 
@@ -21,7 +22,7 @@ export async function createServices(config: AppConfig): Promise<AppServices> {
   // The browser's store is in the start-up code, so a preview gone offline still keeps bests;
   // the platform's store comes with the plugin runtime, loaded alongside the adapters.
   const [{ lifecycle, ...adapters }, backend] = await Promise.all([
-    loadAdapters(runtime, log),
+    loadAdapters(runtime, log, previewViews),
     runtime.native
       ? import("../platform/preferences/native").then((m) => m.capacitorPreferences)
       : browserPreferences(),

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { previewViews } from "../preview/views";
 import { TestAds } from "./ads/web";
 import { RecordingLog } from "./log/fake";
 import { currentRuntime, loadAdapters, type NativeBridge } from "./runtime";
@@ -30,13 +31,17 @@ describe("runtime", () => {
   });
 
   it("hands a browser the preview's test ads, and only there puts them on the window", async () => {
-    const adapters = await loadAdapters({ native: false }, new RecordingLog());
+    const adapters = await loadAdapters({ native: false }, new RecordingLog(), previewViews);
     expect(adapters.ads).toBeInstanceOf(TestAds);
     expect(window.__testAds).toBe(adapters.ads);
   });
 
   it("hands the native shell the plugin adapters, with no test hook on the window", async () => {
-    const adapters = await loadAdapters({ native: true, platform: "android" }, new RecordingLog());
+    const adapters = await loadAdapters(
+      { native: true, platform: "android" },
+      new RecordingLog(),
+      previewViews,
+    );
     expect(adapters.ads).not.toBeInstanceOf(TestAds);
     expect(window.__testAds).toBeUndefined();
   });

@@ -1,7 +1,7 @@
 import type { DeviceAdapters } from "./adapters";
 import type { Log } from "./log/definitions";
 import { parseTargetPlatform, type TargetPlatform } from "./targetPlatform/definitions";
-import { webAdapters } from "./webAdapters";
+import { type PreviewViews, webAdapters } from "./webAdapters";
 
 /** Where the app runs: the native shell, as its platform, or a browser preview. */
 export type Runtime =
@@ -28,12 +28,17 @@ export function currentRuntime(bridge: NativeBridge | undefined = windowBridge()
 /**
  * The adapters for the runtime. The preview's set is small and comes with the first chunk, so
  * start-up runs to the first frame without waiting on a chunk; the plugins' set, which brings
- * the plugin runtime, is loaded only in the native shell.
+ * the plugin runtime, is loaded only in the native shell. The preview's views are used only in
+ * a browser.
  */
-export async function loadAdapters(runtime: Runtime, log: Log): Promise<DeviceAdapters> {
+export async function loadAdapters(
+  runtime: Runtime,
+  log: Log,
+  preview: PreviewViews,
+): Promise<DeviceAdapters> {
   if (runtime.native) {
     const { nativeAdapters } = await import("./nativeAdapters");
     return nativeAdapters(log);
   }
-  return webAdapters();
+  return webAdapters(preview);
 }

@@ -1,12 +1,11 @@
 import { useLayoutEffect, useRef } from "react";
 import { createRoot } from "react-dom/client";
+import type { Answer } from "../platform/firebase/web";
 import { trapDialogKeys } from "../ui/focusTrap";
 import { endTapSequence } from "../ui/tapThrough";
 
 // The preview's stand-in for the phone's own notification permission prompt, drawn in the
 // page before the app: the page would otherwise stay black behind a browser bar nobody sees.
-
-export type Answer = "granted" | "denied";
 
 function Prompt(props: { appName: string; onAnswer: (answer: Answer | null) => void }) {
   const dialog = useRef<HTMLDialogElement>(null);

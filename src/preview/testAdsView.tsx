@@ -1,38 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import type { BannerAd } from "../platform/ads/definitions";
+import type { OverlaySource, PreviewBanner, Showing, TestAdsViews } from "../platform/ads/web";
 import { trapDialogKeys } from "../ui/focusTrap";
 import { endTapSequence } from "../ui/tapThrough";
 import { Button } from "../ui/widgets";
 
-/** A test banner as its view reads it. */
-export interface PreviewBanner {
-  readonly state: "new" | "loading" | "filled" | "failed";
-  readonly disposed: boolean;
-  subscribe(listener: () => void): () => void;
-}
-
-/** A full-screen test ad as the overlay tells it what happened. */
-export interface OverlayAd {
-  readonly id: number;
-  showed(): void;
-}
-
-export interface Showing {
-  readonly ad: OverlayAd & { dismissed(): void };
-  readonly rewardMs: number | null;
-  readonly onReward: (() => void) | null;
-}
-
-/** The full-screen ads on screen, oldest first, and how the overlay closes one. */
-export interface OverlaySource {
-  subscribe(listener: () => void): () => void;
-  getShowing(): readonly Showing[];
-  close(showing: Showing): void;
-}
-
 /** A marked test creative in the banner's box once its load has filled. */
-export function TestBannerView({ ad }: { ad: BannerAd }) {
+function TestBannerView({ ad }: { ad: BannerAd }) {
   const banner = ad as BannerAd & PreviewBanner;
   const state = useSyncExternalStore(banner.subscribe, () => banner.state);
   if (state !== "filled" || banner.disposed) return null;
@@ -54,7 +29,7 @@ export function TestBannerView({ ad }: { ad: BannerAd }) {
 // A full-screen ad stands for another activity over the app: a modal dialog in the top layer
 // makes the whole app inert beneath it. Its host sits outside <body>, where the app's own
 // dialogs do not hide it from assistive technology when they open beneath the ad.
-export function mountOverlay(source: OverlaySource): void {
+function mountOverlay(source: OverlaySource): void {
   const host = document.createElement("div");
   host.dataset.testAds = "";
   document.documentElement.append(host);
@@ -128,3 +103,6 @@ function FullScreenAd({ source, showing }: { source: OverlaySource; showing: Sho
     </dialog>
   );
 }
+
+/** The test ads' views, for the preview's ads adapter. */
+export const testAdsViews: TestAdsViews = { Banner: TestBannerView, mountOverlay };

@@ -1,12 +1,5 @@
+import type { ComponentType } from "react";
 import { Emitter } from "../../base/emitter";
-import {
-  mountOverlay,
-  type OverlayAd,
-  type OverlaySource,
-  type PreviewBanner,
-  type Showing,
-  TestBannerView,
-} from "../../preview/testAdsView";
 import { type AdRegistry, AdsLoadError, AdsShowError, InPageAd, InPageFullScreen } from "./core";
 import type {
   AdLoadCallback,
@@ -25,6 +18,40 @@ declare global {
     /** The preview's ads, for the browser tests to read what is alive. */
     __testAds?: TestAds;
   }
+}
+
+/** A test banner as its view reads it. */
+export interface PreviewBanner {
+  readonly state: "new" | "loading" | "filled" | "failed";
+  readonly disposed: boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+/** A full-screen test ad as the overlay tells it what happened. */
+export interface OverlayAd {
+  readonly id: number;
+  showed(): void;
+}
+
+export interface Showing {
+  readonly ad: OverlayAd & { dismissed(): void };
+  readonly rewardMs: number | null;
+  readonly onReward: (() => void) | null;
+}
+
+/** The full-screen ads on screen, oldest first, and how the overlay closes one. */
+export interface OverlaySource {
+  subscribe(listener: () => void): () => void;
+  getShowing(): readonly Showing[];
+  close(showing: Showing): void;
+}
+
+/** How the test ads are drawn: the preview's own views, handed in, for the port draws nothing. */
+export interface TestAdsViews {
+  /** A banner in the box it is given, drawn once its load has filled. */
+  readonly Banner: ComponentType<{ ad: BannerAd }>;
+  /** Puts the layer of the full-screen ads on the page; called once, at the first show. */
+  mountOverlay(source: OverlaySource): void;
 }
 
 /** How the preview's test ads behave, set from the page address. */
@@ -172,7 +199,14 @@ export class TestAds implements MobileAds, OverlaySource, AdRegistry {
   private readonly changes = new Emitter();
   private mounted = false;
 
-  constructor(readonly settings: TestAdSettings) {}
+  readonly AdWidget: ComponentType<{ ad: BannerAd }>;
+
+  constructor(
+    readonly settings: TestAdSettings,
+    private readonly views: TestAdsViews,
+  ) {
+    this.AdWidget = views.Banner;
+  }
 
   /** The ad objects made and not yet disposed, by name. */
   describeLive(): string[] {
@@ -218,7 +252,7 @@ export class TestAds implements MobileAds, OverlaySource, AdRegistry {
   present(showing: Showing): void {
     if (!this.mounted) {
       this.mounted = true;
-      mountOverlay(this);
+      this.views.mountOverlay(this);
     }
     this.setShowing([...this.showing, showing]);
   }
@@ -251,8 +285,6 @@ export class TestAds implements MobileAds, OverlaySource, AdRegistry {
     show: async () => {},
   };
 
-  readonly AdWidget = TestBannerView;
-
   private loadFullScreen<A extends InterstitialAd | RewardedAd>(
     kind: string,
     callback: AdLoadCallback<A>,
@@ -271,8 +303,8 @@ export class TestAds implements MobileAds, OverlaySource, AdRegistry {
 }
 
 /** The preview's ads, set from the page address; the browser tests find them on the window. */
-export function previewAds(): TestAds {
-  const ads = new TestAds(testAdSettings(window.location.search));
+export function previewAds(views: TestAdsViews): TestAds {
+  const ads = new TestAds(testAdSettings(window.location.search), views);
   window.__testAds = ads;
   return ads;
 }

@@ -1,8 +1,11 @@
-import type { Answer } from "../../preview/permissionPrompt";
 import type { AuthorizationStatus, FirebasePort } from "./definitions";
 import { initializeFirebaseApp } from "./initialize";
 
-export type { Answer };
+/** The preview's prompt's answers; dismissing it is no answer. */
+export type Answer = "granted" | "denied";
+
+/** Draws the preview's stand-in of the phone's prompt, naming the app; null when dismissed. */
+export type AskForNotifications = (appName: string) => Promise<Answer | null>;
 
 /** The answer the preview's own prompt was given, kept as Android keeps it. */
 export const PERMISSION_KEY = "population-quiz.notification-permission";
@@ -61,7 +64,7 @@ export async function previewPermission(sources: PermissionSources): Promise<Aut
   return STATUS[answer];
 }
 
-function pageSources(): PermissionSources {
+function pageSources(askForNotifications: AskForNotifications): PermissionSources {
   const notification = typeof Notification === "undefined" ? undefined : Notification;
   return {
     search: window.location.search,
@@ -75,15 +78,19 @@ function pageSources(): PermissionSources {
         return undefined;
       }
     },
-    ask: async () =>
-      (await import("../../preview/permissionPrompt")).askForNotifications(document.title),
+    ask: () => askForNotifications(document.title),
   };
 }
 
-/** Firebase core in the page, and the preview's notification permission. */
-export const browserFirebase: FirebasePort = {
-  initializeApp: initializeFirebaseApp,
-  async requestPermission() {
-    return { authorizationStatus: await previewPermission(pageSources()) };
-  },
-};
+/**
+ * Firebase core in the page, and the preview's notification permission, asked where needed with
+ * the prompt it is handed.
+ */
+export function browserFirebase(askForNotifications: AskForNotifications): FirebasePort {
+  return {
+    initializeApp: initializeFirebaseApp,
+    async requestPermission() {
+      return { authorizationStatus: await previewPermission(pageSources(askForNotifications)) };
+    },
+  };
+}
