@@ -28,3 +28,12 @@ export const TIERS: readonly Tier[] = [
   },
   { field: "expertText", threshold: 200, reached: (s) => `Expert : ${s}`, codePoint: 0xe984 },
 ];
+
+/** A tile's first text: what its tier asks. */
+export const requirement = (tier: Tier): string =>
+  `You need ${tier.threshold} points to unlock the achievement`;
+
+/** The tier behind each text field. */
+export const TIER_OF = Object.fromEntries(TIERS.map((tier) => [tier.field, tier])) as Readonly<
+  Record<TierField, Tier>
+>;

@@ -1,6 +1,6 @@
 import { HIGH_SCORE_KEY } from "../model/highScorePopulation";
 import type { PreferencesStore, SharedPreferences } from "../model/preferences";
-import { TIERS } from "../model/tiers";
+import { requirement, TIER_OF, TIERS } from "../model/tiers";
 import type { Log } from "../platform/log/definitions";
 import { State } from "../ui/State";
 
@@ -10,16 +10,12 @@ export interface RewardMenuDeps {
   readonly log: Log;
 }
 
-/** A tile's first text: what its tier asks. */
-export const requirement = (points: number) =>
-  `You need ${points} points to unlock the achievement`;
-
 export class _rewardMenuState extends State {
-  newbieText = requirement(10);
-  beginnerText = requirement(30);
-  intermediateText = requirement(50);
-  experiencedText = requirement(100);
-  expertText = requirement(200);
+  newbieText = requirement(TIER_OF.newbieText);
+  beginnerText = requirement(TIER_OF.beginnerText);
+  intermediateText = requirement(TIER_OF.intermediateText);
+  experiencedText = requirement(TIER_OF.experiencedText);
+  expertText = requirement(TIER_OF.expertText);
 
   /** Tiles whose tap is still being answered; another tap of one of them is the same tap. */
   private readonly answering = new Set<number>();

@@ -5,6 +5,7 @@ import { countryInfo } from "../model/question";
 import { MemoryBackend, testServices } from "../test/fakes";
 import { renderApp, resizeTo } from "../test/renderApp";
 import { button, settle } from "../test/screen";
+import { _rewardMenuState } from "./RewardMenu.state";
 
 beforeEach(() => {
   resizeTo(360, 640);
@@ -92,5 +93,17 @@ describe("achievements", () => {
     fireEvent.click(button("Back"));
     await act(async () => release());
     expect(services.log.lines).toEqual([]);
+  });
+
+  it("starts each tile's field with its own tier's requirement", () => {
+    const { newbieText, beginnerText, intermediateText, experiencedText, expertText } =
+      new _rewardMenuState(testServices());
+    expect({ newbieText, beginnerText, intermediateText, experiencedText, expertText }).toEqual({
+      newbieText: "You need 10 points to unlock the achievement",
+      beginnerText: "You need 30 points to unlock the achievement",
+      intermediateText: "You need 50 points to unlock the achievement",
+      experiencedText: "You need 100 points to unlock the achievement",
+      expertText: "You need 200 points to unlock the achievement",
+    });
   });
 });

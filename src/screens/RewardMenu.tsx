@@ -1,10 +1,10 @@
 import { Fragment, useEffect, useRef } from "react";
-import { TIERS } from "../model/tiers";
+import { requirement, TIERS } from "../model/tiers";
 import { useBuildContext } from "../ui/BuildContext";
 import { useScreenState } from "../ui/useScreenState";
 import { CardRow } from "../ui/widgets";
 import { PageBar } from "./PageBar";
-import { _rewardMenuState, requirement } from "./RewardMenu.state";
+import { _rewardMenuState } from "./RewardMenu.state";
 import { SizeConfig } from "./SizeConfig";
 import { useServices } from "./services";
 
@@ -31,11 +31,7 @@ export const rewardMenu = function RewardMenu() {
               {/* The requirement stays beneath unseen, so a shorter text keeps the height. */}
               <span className="tier-slot">
                 <span className="tier-text">{state[tier.field]}</span>
-                <span
-                  className="tier-reserve"
-                  aria-hidden="true"
-                  data-text={requirement(tier.threshold)}
-                />
+                <span className="tier-reserve" aria-hidden="true" data-text={requirement(tier)} />
               </span>
             </CardRow>
             {gap}
