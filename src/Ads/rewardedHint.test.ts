@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeAds, type FakeRewarded, showError } from "../platform/ads/fake";
 import { RecordingLog } from "../platform/log/fake";
-import { RewardedHint } from "./rewardedHint";
+import { RewardedHint, rewardedRequest } from "./rewardedHint";
 
 const units = {
   banner: "banner-unit",
@@ -10,11 +10,11 @@ const units = {
 };
 
 /** A hint with fake ads, a recording log and an owner whose life and events the test sees. */
-function rewardedHint() {
+function rewardedHint(request = rewardedRequest("https://example.com/population-quiz")) {
   const ads = new FakeAds();
   const log = new RecordingLog();
   const owner = { live: true, loaded: 0, failed: 0, rewarded: 0 };
-  const hint = new RewardedHint(ads, units, "https://example.com/population-quiz", log, {
+  const hint = new RewardedHint(ads, units, request, log, {
     live: () => owner.live,
     loaded: () => owner.loaded++,
     failed: () => owner.failed++,
@@ -27,7 +27,7 @@ const failedLines = (lines: string[]) =>
   lines.filter((l) => l.startsWith("RewardedAd failed to load: "));
 
 describe("rewarded hint loads", () => {
-  it("asks with the shared request, immersive from the load on", () => {
+  it("asks with its request every time, immersive from the load on", () => {
     const { hint, ads } = rewardedHint();
     hint.load();
     hint.load();
@@ -40,6 +40,17 @@ describe("rewarded hint loads", () => {
     expect(b?.request).toBe(a?.request);
     expect(a?.adUnitId).toBe("ca-app-pub-3940256099942544/5224354917");
     expect(a?.immersiveMode).toBe(true);
+  });
+
+  it("keeps to the request it is given, whatever another hint asks with", () => {
+    const first = rewardedHint(rewardedRequest("https://example.com/first"));
+    const second = rewardedHint(rewardedRequest("https://example.com/second"));
+    first.hint.load();
+    second.hint.load();
+    first.hint.load();
+    const urls = (ads: FakeAds) => ads.rewardedLoads.map((load) => load.request.contentUrl);
+    expect(urls(first.ads)).toEqual(["https://example.com/first", "https://example.com/first"]);
+    expect(urls(second.ads)).toEqual(["https://example.com/second"]);
   });
 
   it("retries a failing service three loads in a row, then one load per tap", () => {

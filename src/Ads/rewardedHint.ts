@@ -17,24 +17,18 @@ export interface RewardedHintEvents {
   rewarded(): void;
 }
 
+/** What a rewarded load asks for: the hint's keywords, the content address, no personalisation. */
+export function rewardedRequest(contentUrl: string): AdRequest {
+  return { keywords: ["foo", "bar"], contentUrl, nonPersonalizedAds: true };
+}
+
 /**
  * The rewarded ad behind the question screen's hint: loads with up to three tries in a row,
  * holds the latest ad, shows it, and keeps every shown ad until the owner goes, since the
- * reward may come after the dismissal or after a show given up.
+ * reward may come after the dismissal or after a show given up. Every load asks with the
+ * request the hint is given.
  */
 export class RewardedHint {
-  private static _request: AdRequest | undefined;
-
-  /** The request of every rewarded load, made at its first use and shared by all screens. */
-  static request(contentUrl: string): AdRequest {
-    RewardedHint._request ??= {
-      keywords: ["foo", "bar"],
-      contentUrl,
-      nonPersonalizedAds: true,
-    };
-    return RewardedHint._request;
-  }
-
   /** The loaded ad not yet shown, if any. */
   ad: RewardedAd | null = null;
   /** Loads failed since the last success. */
@@ -47,7 +41,7 @@ export class RewardedHint {
   constructor(
     private readonly ads: MobileAds,
     private readonly units: AdUnits,
-    private readonly contentUrl: string,
+    private readonly request: AdRequest,
     private readonly log: Log,
     private readonly events: RewardedHintEvents,
   ) {}
@@ -63,7 +57,7 @@ export class RewardedHint {
     this.loadsRunning += 1;
     this.ads.loadRewarded({
       adUnitId: this.units.rewarded,
-      request: RewardedHint.request(this.contentUrl),
+      request: this.request,
       // Every hint ad is shown immersive; Android fixes the mode when the ad loads.
       immersiveMode: true,
       adLoadCallback: {

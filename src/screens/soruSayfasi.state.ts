@@ -1,6 +1,6 @@
 import type { AdUnits } from "../Ads/AdHelper";
 import { InterstitialPlacement, setUpBanner } from "../Ads/placements";
-import { RewardedHint } from "../Ads/rewardedHint";
+import { RewardedHint, rewardedRequest } from "../Ads/rewardedHint";
 import { highScorePopulation } from "../model/highScorePopulation";
 import type { PreferencesStore } from "../model/preferences";
 import { countryInfo } from "../model/question";
@@ -31,9 +31,12 @@ export interface QuestionDeps {
 }
 
 export class _soruSayfasiState extends State {
+  private static _request: AdRequest | undefined;
+
   /** The request of every rewarded load, made at its first use and shared by all screens. */
   static request(contentUrl: string): AdRequest {
-    return RewardedHint.request(contentUrl);
+    _soruSayfasiState._request ??= rewardedRequest(contentUrl);
+    return _soruSayfasiState._request;
   }
 
   bannerAd!: BannerAd;
@@ -64,7 +67,7 @@ export class _soruSayfasiState extends State {
     this.rewardedHint = new RewardedHint(
       deps.ads,
       deps.adUnits,
-      deps.rewardedContentUrl,
+      _soruSayfasiState.request(deps.rewardedContentUrl),
       deps.log,
       {
         live: () => this.mounted,

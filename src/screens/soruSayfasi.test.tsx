@@ -102,6 +102,23 @@ function spokenText(element: Element): string {
 }
 
 describe("hint offer", () => {
+  it("every question screen asks with one request, made at the first", () => {
+    const first = questionState();
+    const second = questionState({
+      env: { VITE_ADMOB_REWARDED_CONTENT_URL: "https://example.org/x" },
+    });
+    first.state.hint();
+    second.state.hint();
+    const [a] = first.ads.rewardedLoads;
+    const [b] = second.ads.rewardedLoads;
+    expect(a?.request).toEqual({
+      keywords: ["foo", "bar"],
+      contentUrl: "https://example.com/population-quiz",
+      nonPersonalizedAds: true,
+    });
+    expect(b?.request).toBe(a?.request);
+  });
+
   it("starts a load and offers the hint at once; Yes before it lands only warns", () => {
     const { state, ads, log, dialogs: shown } = questionState();
     state.hint();
