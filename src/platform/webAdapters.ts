@@ -9,7 +9,7 @@ import { browserUrlLauncher } from "./urlLauncher/web";
 
 /**
  * What the preview draws of the phone's services, its test ads and its stand-in permission
- * prompt: views of their own, above the UI kit, handed to the adapters, which draw nothing.
+ * prompt: views of their own, above the UI kit, handed to the adapters, which import no view.
  */
 export interface PreviewViews {
   readonly ads: TestAdsViews;

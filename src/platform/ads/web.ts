@@ -46,7 +46,7 @@ export interface OverlaySource {
   close(showing: Showing): void;
 }
 
-/** How the test ads are drawn: the preview's own views, handed in, for the port draws nothing. */
+/** How the test ads are drawn: the preview's own views, handed in, as the port imports no view. */
 export interface TestAdsViews {
   /** A banner in the box it is given, drawn once its load has filled. */
   readonly Banner: ComponentType<{ ad: BannerAd }>;
