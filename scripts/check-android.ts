@@ -1,6 +1,7 @@
 // Checks the Android shell after `npm run android:sync`: plugin registration, the manifest, the
-// synced config, the release path (guard, heap, pinned ads SDK, notification icon) and that no
-// secret is in git. Prints one line per problem; exits 1 on any.
+// synced config, the release path (guard, heap, pinned ads SDK, notification icon), the patches
+// of patches/ in node_modules, and that no secret is in git. Prints one line per problem; exits 1
+// on any.
 // A new check is one more entry in CHECKS: it reads what it needs and returns its problems.
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
@@ -17,6 +18,7 @@ import {
   checkSyncedConfig,
   type PackageManifest,
 } from "./android-checks.ts";
+import { checkPatchApplied } from "./android-checks-patches.ts";
 import {
   checkAdsSdkPinned,
   checkGradleHeap,
@@ -148,6 +150,17 @@ function adsSdkPinned(): string[] {
   return plugin === null || variables === null ? [] : checkAdsSdkPinned(plugin, variables);
 }
 
+// Gradle builds the plugins from node_modules: each patch of patches/ must be in there.
+function patchesApplied(): string[] {
+  const patches = filesUnder("patches").filter((path) => path.endsWith(".patch"));
+  summary.push(`patches/: ${patches.length} checked in node_modules`);
+  const installed = (path: string): string | null =>
+    existsSync(join(root, path)) ? readFileSync(join(root, path), "utf8") : null;
+  return patches.flatMap((name) =>
+    checkPatchApplied(name, readFileSync(join(root, "patches", name), "utf8"), installed),
+  );
+}
+
 function notificationIcon(): string[] {
   const manifest = read("android/app/src/main/AndroidManifest.xml");
   if (manifest === null) return [];
@@ -176,6 +189,7 @@ const CHECKS: readonly (() => string[])[] = [
   releaseGuard,
   fileCheck("android/gradle.properties", checkGradleHeap),
   adsSdkPinned,
+  patchesApplied,
   notificationIcon,
   noSourceMaps,
   noSecrets,

@@ -84,12 +84,22 @@ const phoneName = (p: Partial<PhoneSpec>) =>
   `API ${p.api}, ${p.navigation}${p.cutout ? ", cut-out" : ""}${p.webView && p.webView < 140 ? `, web view ${p.webView}` : ""}`;
 
 test.describe("the native banner on the phones players hold", () => {
-  for (const api of [33, 34, 35, 36]) {
-    test(`stands on the banner bar's box on API ${api}, in both navigation modes and every rotation`, async ({
+  // From API 35 a web view older than 140 cannot read the insets: SystemBars pads the root view,
+  // and the banner's own insets listener must not add the bottom bar again.
+  for (const { api, webView } of [
+    { api: 33, webView: 144 },
+    { api: 34, webView: 144 },
+    { api: 35, webView: 144 },
+    { api: 36, webView: 144 },
+    { api: 35, webView: 120 },
+    { api: 36, webView: 120 },
+  ]) {
+    const name = webView < 140 ? `API ${api}, web view ${webView}` : `API ${api}`;
+    test(`stands on the banner bar's box on ${name}, in both navigation modes and every rotation`, async ({
       page,
       android,
     }) => {
-      await android.usePhone({ api, navigation: "buttons", cutout: 30, statusBar: 32 });
+      await android.usePhone({ api, webView, navigation: "buttons", cutout: 30, statusBar: 32 });
       await launchToMenu(android);
       const game = await startGame(page);
       await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
@@ -122,7 +132,7 @@ test.describe("the native banner on the phones players hold", () => {
     });
   }
 
-  test("leaves the page's insets right on API 36 after the plugin's listener replaced SystemBars'", async ({
+  test("leaves the root view to SystemBars' listener and the page's insets right on API 36", async ({
     page,
     android,
   }) => {
@@ -130,7 +140,8 @@ test.describe("the native banner on the phones players hold", () => {
     await launchToMenu(android);
     await startGame(page);
     await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
-    expect(android.phone.rootListener).toBe("banner");
+    expect(android.admob.bannerCode.listener).toBe("container");
+    expect(android.phone.rootListener).toBe("SystemBars");
     const read = () =>
       page.evaluate(() => {
         const probe = document.createElement("div");
@@ -167,17 +178,14 @@ test.describe("nothing under the system bars", () => {
     { api: 36, navigation: "gestures", cutout: 30, statusBar: 32 },
     { api: 36, navigation: "buttons", cutout: 0, statusBar: 24, webView: 120 },
   ] as const) {
-    // On an older web view the page cannot read the insets and SystemBars pads the web view;
-    // once the ads plugin's banner listener has replaced SystemBars', a rotation leaves the
-    // portrait padding, so from the question screen on landscape is not checked there.
-    const padsWebView = "webView" in phone;
+    // On an older web view the page cannot read the insets and SystemBars pads the web view,
+    // also once the banner is up and in every rotation.
     test(`every screen and dialog keeps clear of bars and cut-out: ${phoneName(phone)}`, async ({
       page,
       android,
     }) => {
       await android.usePhone(phone);
       const menu = await launchToMenu(android);
-      let landscape = true;
       /**
        * Portrait, then landscape both ways: the cut-out on one side, the three buttons on the
        * other. `landscapeSidesOnly`: the landscape window is too short for them yet.
@@ -188,7 +196,6 @@ test.describe("nothing under the system bars", () => {
         landscapeSidesOnly: Locator[] = [],
       ) => {
         await expectClear(android, `${where}, portrait`, [...locators, ...landscapeSidesOnly]);
-        if (!landscape) return;
         for (const rotation of ROTATIONS.slice(1)) {
           await android.rotate(rotation);
           await expectClear(android, `${where}, rotation ${rotation}`, locators);
@@ -219,7 +226,6 @@ test.describe("nothing under the system bars", () => {
 
       android.admob.autoCloseMs = 0;
       const game = await startGame(page);
-      if (padsWebView) landscape = false;
       const flags = page.getByRole("region").getByRole("img", { includeHidden: true });
       const question = [game.back, flags, game.higher, game.lower, game.hint, game.score];
       await turnAndCheck("question", question);

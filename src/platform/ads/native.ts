@@ -13,7 +13,8 @@ export interface AdMobAdsDeps {
   readonly log: Log;
   /**
    * CSS pixels the plugin itself adds under the banner's bottom margin: its Android 15+ insets
-   * listener adds the window's bottom inset, which the page reads as its safe-area inset.
+   * listener, on the banner's container (as patched at install), adds the bottom inset the root
+   * view's listener hands the content, which the page reads as its safe-area inset.
    */
   readonly nativeBottomInset?: () => number;
 }

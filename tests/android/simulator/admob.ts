@@ -1,3 +1,7 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+import type { BannerListenerView } from "./phone";
 import type { AndroidRuntime, Plugin, PluginCall } from "./runtime";
 
 export type ConsentStatus = "REQUIRED" | "NOT_REQUIRED" | "OBTAINED" | "UNKNOWN";
@@ -18,6 +22,8 @@ export interface BannerView {
   readonly adId: string;
   readonly adSize: string;
   readonly margin: number;
+  /** The left margin the plugin gave the view as it made it, dp; null without a window. */
+  readonly sideMargin: number | null;
   /** Whether the view is drawn: loaded, and not hidden. */
   visible: boolean;
   loaded: boolean;
@@ -86,14 +92,67 @@ function fill(): FillMode {
   return { mode: "fill", delayMs: 20, slowMs: 5_000 };
 }
 
+const require = createRequire(import.meta.url);
+
+/** How the installed plugin's banner code (as its install left it) lays out its view. */
+export interface BannerCode {
+  /** The view its Android 15+ insets listener is on. */
+  readonly listener: BannerListenerView;
+  /**
+   * Whether the container centres the view (gravity CENTER_HORIZONTAL, no side margins), or
+   * side margins from the window's width at the call place it.
+   */
+  readonly centred: boolean;
+}
+
+/**
+ * Reads the banner code: a listener on a view other than the window's root view or the ad's own
+ * container is not modelled, and says so.
+ */
+export function bannerCode(source: string): BannerCode {
+  return {
+    listener: listenerView(source),
+    centred: /mAdViewLayoutParams\.gravity\s*\|=\s*Gravity\.CENTER_HORIZONTAL\s*;/.test(source),
+  };
+}
+
+function listenerView(source: string): BannerListenerView {
+  const roots = new Set(
+    [...source.matchAll(/(\w+)\s*=\s*[\w.()\s]*\.getDecorView\(\)/g)].map((m) => m[1]),
+  );
+  const on = [
+    ...[...source.matchAll(/([\w.()]+)\.setOnApplyWindowInsetsListener\(/g)].map((m) => m[1]),
+    ...[...source.matchAll(/ViewCompat\.setOnApplyWindowInsetsListener\(\s*([\w.()]+)\s*,/g)].map(
+      (m) => m[1],
+    ),
+  ].filter((view) => view !== "ViewCompat");
+  if (on.length === 1) {
+    const view = on[0] as string;
+    if (view === "mAdViewLayout") return "container";
+    if (roots.has(view) || view.endsWith("getDecorView()")) return "root";
+  }
+  throw new Error(`The banner code's insets listener is on ${on.join(", ") || "no view"}`);
+}
+
+function installedBannerCode(): BannerCode {
+  const plugin = dirname(require.resolve("@capacitor-community/admob/package.json"));
+  const file = join(
+    plugin,
+    "android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java",
+  );
+  return bannerCode(readFileSync(file, "utf8"));
+}
+
 /** The window the banner's layout stands in, as the plugin's banner code meets it. */
 export interface BannerWindow {
-  /** A new banner view: on API 35+ the plugin sets its insets listener on the root view. */
-  bannerAdded(onInsets: () => void): void;
+  /** A new banner view: on API 35+ the plugin sets its insets listener on `on`. */
+  bannerAdded(onInsets: () => void, on: BannerListenerView): void;
   /** dp the plugin's insets listener adds under the bottom margin. */
   readonly bannerBottomInset: number;
-  /** DisplayMetrics' width, dp: the plugin centres the banner on it with side margins. */
+  /** DisplayMetrics' width, dp: the published plugin centres the banner on it with side margins. */
   readonly appWidth: number;
+  /** The width of the layout that holds the web view and the banner, dp. */
+  readonly contentWidth: number;
 }
 
 /**
@@ -139,6 +198,8 @@ export class AdMobSim implements Plugin {
    */
   uiThreadLagMs = 0;
 
+  /** How the plugin's banner code, as installed, lays out its view. */
+  readonly bannerCode: BannerCode = installedBannerCode();
   /** The plugin's banner view (its `mAdView`), from `showBanner` until the UI thread drops it. */
   bannerView: BannerView | null = null;
   /** The phone's window; without one the banner stands at its margin, centred. */
@@ -269,10 +330,15 @@ export class AdMobSim implements Plugin {
       return;
     }
     const adSize = String(o.adSize ?? "ADAPTIVE_BANNER");
+    // The published code's side margins come from the window's width as the call finds it, and
+    // stay for the view's life; the patched code leaves them 0 and lets the container centre it.
+    const width = (SIZES[adSize] ?? [360, 56])[0];
+    const win = this.window;
     const view: BannerView = {
       adId: String(o.adId),
       adSize,
       margin: Number(o.margin ?? 0),
+      sideMargin: this.bannerCode.centred ? 0 : win ? Math.trunc((win.appWidth - width) / 2) : null,
       visible: false,
       loaded: false,
       hidden: false,
@@ -282,8 +348,8 @@ export class AdMobSim implements Plugin {
     this.onUiThread(() => {
       if (view !== this.bannerView) return;
       this.device("banner view added", { ...view });
-      // From API 35 the plugin puts its own insets listener on the root view with the view.
-      this.window?.bannerAdded(() => this.paint());
+      // From API 35 the plugin puts its own insets listener in with the view.
+      this.window?.bannerAdded(() => this.paint(), this.bannerCode.listener);
       this.loadBanner(view);
     });
     call.resolve();
@@ -328,10 +394,16 @@ export class AdMobSim implements Plugin {
           width,
           height,
           bottom: view.margin + (win?.bannerBottomInset ?? 0),
-          left: win ? Math.trunc((win.appWidth - width) / 2) : null,
+          left: this.bannerLeft(view, width),
         }
       : null;
     void this.runtime.evaluate(`(${PAINT})(${JSON.stringify(shown)})`);
+  }
+
+  /** The view's left edge in the web view, dp; null stands centred without a window. */
+  private bannerLeft(view: BannerView, width: number): number | null {
+    if (!this.bannerCode.centred) return view.sideMargin;
+    return this.window ? Math.trunc((this.window.contentWidth - width) / 2) : null;
   }
 
   private prepare(kind: "interstitial" | "rewarded", call: PluginCall): void {

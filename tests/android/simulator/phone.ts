@@ -51,18 +51,24 @@ export interface Rect {
 /** Which listener the window's root view has: SystemBars' own, or the ads plugin's banner one. */
 type RootListener = "SystemBars" | "banner";
 
+/** The view the ads plugin's banner code puts its insets listener on. */
+export type BannerListenerView = "root" | "container";
+
 /**
  * The phone's window: the screen, the system bars and cut-out over it, and the web view inside.
  * It applies the window insets as the shell's code does: up to API 34 the system lays the window
  * out between the bars; from API 35 the app is drawn edge to edge, and the listener on the
  * window's root view decides. SystemBars' listener (insetsHandling "native") passes the insets to
- * web views that read them and pads the root view for older ones. The ads plugin's banner code on
- * API 35+ puts its own listener there instead, which leaves the padding as it stood and hands
- * the insets on untouched.
+ * web views that read them and pads the root view for older ones, handing the content no system
+ * bars then. The ads plugin's banner code on API 35+ adds a listener of its own: on the ad's
+ * container it is given what SystemBars hands the content; on the root view it would stand in
+ * SystemBars' place, leave the padding as it stood and read the insets untouched.
  */
 export class Phone {
   spec: PhoneSpec = PHONE;
   private root: RootListener = "SystemBars";
+  /** Where the banner's listener is, once a banner view was made on API 35+. */
+  private bannerListener: BannerListenerView | null = null;
   private padding: Insets = NONE;
   private onBannerInsets: (() => void) | null = null;
   private cdp: CDPSession | null = null;
@@ -72,6 +78,7 @@ export class Phone {
   boot(): void {
     const before = JSON.stringify(this.webViewRect);
     this.root = "SystemBars";
+    this.bannerListener = null;
     this.onBannerInsets = null;
     this.layOut();
     if (JSON.stringify(this.webViewRect) !== before) void this.apply();
@@ -137,9 +144,21 @@ export class Phone {
     };
   }
 
+  /** What SystemBars' listener hands the views inside the root: nothing of bars it padded. */
+  private get contentInsets(): Insets {
+    return this.passesInsets ? this.windowInsets : NONE;
+  }
+
   /** dp the banner plugin's listener adds under the banner's bottom margin. */
   get bannerBottomInset(): number {
-    return this.root === "banner" ? this.windowInsets.bottom : 0;
+    if (this.bannerListener === "root") return this.windowInsets.bottom;
+    if (this.bannerListener === "container") return this.contentInsets.bottom;
+    return 0;
+  }
+
+  /** The width of the web view's layout, which the root view's padding narrows, dp. */
+  get contentWidth(): number {
+    return this.webViewRect.width;
   }
 
   /** DisplayMetrics' width, dp: the window's, which is the whole screen's from API 35. */
@@ -148,12 +167,13 @@ export class Phone {
   }
 
   /**
-   * The banner plugin's showBanner made a view. On API 35+ it sets its insets listener on the
-   * root view, in place of whatever listener was there, and the listener runs at once.
+   * The banner plugin's showBanner made a view. On API 35+ it sets its insets listener, and the
+   * listener runs at once; on the root view it takes the place of the listener there.
    */
-  bannerAdded(onInsets: () => void): void {
+  bannerAdded(onInsets: () => void, on: BannerListenerView): void {
     if (!this.edgeToEdge) return;
-    this.root = "banner";
+    this.bannerListener = on;
+    if (on === "root") this.root = "banner";
     this.onBannerInsets = onInsets;
   }
 
@@ -161,12 +181,16 @@ export class Phone {
     return this.root;
   }
 
+  /** Whether SystemBars passes the insets on to the web view rather than padding the root. */
+  private get passesInsets(): boolean {
+    return this.edgeToEdge && this.spec.webView >= WEBVIEW_WITH_SAFE_AREA;
+  }
+
   // SystemBars' listener: no padding where the page reads the insets, the insets otherwise.
-  // The banner's listener leaves the padding as it stood.
+  // A banner listener in its place on the root view leaves the padding as it stood.
   private layOut(): void {
     if (this.root !== "SystemBars") return;
-    const passThrough = this.edgeToEdge && this.spec.webView >= WEBVIEW_WITH_SAFE_AREA;
-    this.padding = passThrough ? NONE : this.windowInsets;
+    this.padding = this.passesInsets ? NONE : this.windowInsets;
   }
 
   /** Puts the phone in the page: the web view's size and the insets it reads. */

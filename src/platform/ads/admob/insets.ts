@@ -1,7 +1,9 @@
 /**
  * The page's bottom safe-area inset, in CSS pixels. From Android 15 the plugin's own insets
- * listener adds the window's bottom inset under the banner's margin; the web view hands the page
- * that same inset. Up to Android 14 the system fits the window between the bars: both are 0.
+ * listener on the banner's container adds under the banner's margin the bottom inset that the web
+ * view, beside it, hands the page: the navigation bar's, or 0 where the root view is padded for a
+ * web view that cannot read the insets. Up to Android 14 the system fits the window between the
+ * bars: both are 0.
  */
 export function safeAreaBottom(): number {
   if (typeof document === "undefined" || !document.body) return 0;
