@@ -30,17 +30,23 @@ describe("runtime", () => {
   });
 
   it("hands a browser the preview's test ads, and only there puts them on the window", async () => {
-    const adapters = await loadAdapters({ native: false }, new RecordingLog());
+    const adapters = await loadAdapters({ native: false }, new RecordingLog(), ADS_SETTINGS);
     expect(adapters.ads).toBeInstanceOf(TestAds);
     expect(window.__testAds).toBe(adapters.ads);
   });
 
   it("hands the native shell the plugin adapters, with no test hook on the window", async () => {
-    const adapters = await loadAdapters({ native: true, platform: "android" }, new RecordingLog());
+    const adapters = await loadAdapters(
+      { native: true, platform: "android" },
+      new RecordingLog(),
+      ADS_SETTINGS,
+    );
     expect(adapters.ads).not.toBeInstanceOf(TestAds);
     expect(window.__testAds).toBeUndefined();
   });
 });
+
+const ADS_SETTINGS = { maxAdContentRating: "General", consentDebug: null } as const;
 
 function bridge(native: boolean, platform: string): NativeBridge {
   return { isNativePlatform: () => native, getPlatform: () => platform };

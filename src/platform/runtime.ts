@@ -1,4 +1,5 @@
 import type { DeviceAdapters } from "./adapters";
+import type { AdsSettings } from "./ads/definitions";
 import type { Log } from "./log/definitions";
 import { parseTargetPlatform, type TargetPlatform } from "./targetPlatform/definitions";
 import { webAdapters } from "./webAdapters";
@@ -30,10 +31,14 @@ export function currentRuntime(bridge: NativeBridge | undefined = windowBridge()
  * start-up runs to the first frame without waiting on a chunk; the plugins' set, which brings
  * the plugin runtime, is loaded only in the native shell.
  */
-export async function loadAdapters(runtime: Runtime, log: Log): Promise<DeviceAdapters> {
+export async function loadAdapters(
+  runtime: Runtime,
+  log: Log,
+  adsSettings: AdsSettings,
+): Promise<DeviceAdapters> {
   if (runtime.native) {
     const { nativeAdapters } = await import("./nativeAdapters");
-    return nativeAdapters(log);
+    return nativeAdapters(log, adsSettings);
   }
   return webAdapters();
 }
