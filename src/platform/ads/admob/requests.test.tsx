@@ -42,23 +42,27 @@ async function npaSent(
 const KINDS: Kind[] = ["banner", "interstitial", "rewarded"];
 
 // Each consent answer, and what it allows: the request's own flag, or never personalised.
-const ANSWERS: { name: string; consent: ConsentInfo | Error; earlier?: ConsentInfo; own: boolean }[] =
-  [
-    { name: "not required", consent: consentInfo("NOT_REQUIRED"), own: true },
-    { name: "obtained", consent: consentInfo("OBTAINED"), own: true },
-    // The service lets ads through while its status still asks for consent: nothing personal.
-    {
-      name: "required, ads allowed",
-      consent: { ...consentInfo("REQUIRED"), canRequestAds: true },
-      own: false,
-    },
-    {
-      name: "an earlier run's, the update failing",
-      consent: new Error("offline"),
-      earlier: consentInfo("OBTAINED"),
-      own: false,
-    },
-  ];
+const ANSWERS: {
+  name: string;
+  consent: ConsentInfo | Error;
+  earlier?: ConsentInfo;
+  own: boolean;
+}[] = [
+  { name: "not required", consent: consentInfo("NOT_REQUIRED"), own: true },
+  { name: "obtained", consent: consentInfo("OBTAINED"), own: true },
+  // The service lets ads through while its status still asks for consent: nothing personal.
+  {
+    name: "required, ads allowed",
+    consent: { ...consentInfo("REQUIRED"), canRequestAds: true },
+    own: false,
+  },
+  {
+    name: "an earlier run's, the update failing",
+    consent: new Error("offline"),
+    earlier: consentInfo("OBTAINED"),
+    own: false,
+  },
+];
 
 const FLAGS: { request: AdRequest; npa: boolean }[] = [
   { request: { nonPersonalizedAds: true }, npa: true },
