@@ -39,6 +39,10 @@ test.describe("the non-personalised flag as consent allows it", () => {
       await game.hint.click();
       for (const method of REQUESTS) await waitForCall(android, "AdMob", method);
       expect(npaSent(android)).toEqual(npa);
+      // The build's default rating reaches the ads SDK as it starts.
+      expect(android.calls("AdMob", "initialize").map((c) => c.data)).toEqual([
+        { maxAdContentRating: "General" },
+      ]);
       // An update's failure is logged as ever.
       expect(appConsole.count("Ads consent request failed: Error: Network error") > 0).toBe(
         offline,
