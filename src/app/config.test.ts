@@ -20,4 +20,45 @@ describe("readConfig", () => {
       expect(readConfig({ [name]: "" }).firebaseAndroid[key]).toBe(DEVELOPMENT_DEFAULTS[name]);
     },
   );
+
+  it("reads the maximum ad content rating, General by default, and refuses a name it lacks", () => {
+    expect(readConfig({}).ads.maxAdContentRating).toBe("General");
+    expect(readConfig({ VITE_ADMOB_MAX_AD_CONTENT_RATING: "Teen" }).ads.maxAdContentRating).toBe(
+      "Teen",
+    );
+    expect(() => readConfig({ VITE_ADMOB_MAX_AD_CONTENT_RATING: "G" })).toThrow(
+      "VITE_ADMOB_MAX_AD_CONTENT_RATING is malformed",
+    );
+  });
+
+  it.each([
+    { env: {}, debug: null },
+    { env: { VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY: "" }, debug: null },
+    {
+      env: { VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY: "EEA" },
+      debug: { geography: "EEA", testDeviceIds: [] },
+    },
+    {
+      env: {
+        VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY: "US",
+        VITE_ADMOB_CONSENT_TEST_DEVICES: " A1, B2 ,",
+      },
+      debug: { geography: "US", testDeviceIds: ["A1", "B2"] },
+    },
+  ])("reads the consent debug settings $env", ({ env, debug }) => {
+    expect(readConfig(env).ads.consentDebug).toEqual(debug);
+  });
+
+  it.each([
+    [
+      { VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY: "eea" },
+      "VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY is malformed",
+    ],
+    [
+      { VITE_ADMOB_CONSENT_TEST_DEVICES: "A1" },
+      "VITE_ADMOB_CONSENT_TEST_DEVICES needs VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY",
+    ],
+  ])("refuses consent debug settings %o", (env, message) => {
+    expect(() => readConfig(env)).toThrow(message);
+  });
 });

@@ -1,3 +1,10 @@
+import {
+  type AdsSettings,
+  CONSENT_DEBUG_GEOGRAPHIES,
+  type ConsentDebugGeography,
+  MAX_AD_CONTENT_RATINGS,
+  type MaxAdContentRating,
+} from "../platform/ads/definitions";
 import { parseTargetPlatform, type TargetPlatform } from "../platform/targetPlatform/definitions";
 import type { ScreenSettings } from "../screens/services";
 import { PLACEHOLDER_API_KEY } from "./placeholderKey";
@@ -16,6 +23,7 @@ export interface AppConfig extends ScreenSettings {
   /** The platform a browser preview runs as; native builds ask the runtime. */
   readonly previewPlatform: TargetPlatform;
   readonly firebaseAndroid: FirebaseAndroidSettings;
+  readonly ads: AdsSettings;
 }
 
 type Env = Record<string, string | undefined>;
@@ -36,6 +44,11 @@ export const DEVELOPMENT_DEFAULTS = {
   VITE_ADMOB_INTERSTITIAL_UNIT_ID: "ca-app-pub-3940256099942544/1033173712",
   VITE_ADMOB_REWARDED_UNIT_ID: "ca-app-pub-3940256099942544/5224354917",
   VITE_ADMOB_REWARDED_CONTENT_URL: "https://example.com/population-quiz",
+  // A general-audience quiz, rated for everyone in the store: ads for everyone too.
+  VITE_ADMOB_MAX_AD_CONTENT_RATING: "General",
+  // Development only, off unless set: the region the consent service takes the device to be in.
+  VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY: "",
+  VITE_ADMOB_CONSENT_TEST_DEVICES: "",
 } as const satisfies Env;
 
 type SettingName = keyof typeof DEVELOPMENT_DEFAULTS;
@@ -68,6 +81,50 @@ function adUnit(env: Env, name: SettingName): string {
   return value;
 }
 
+/** The ads' content rating setting, and the consent service's development settings. */
+export const ADS_SETTING = {
+  maxAdContentRating: "VITE_ADMOB_MAX_AD_CONTENT_RATING",
+  consentDebugGeography: "VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY",
+  consentTestDevices: "VITE_ADMOB_CONSENT_TEST_DEVICES",
+} as const satisfies Record<string, SettingName>;
+
+/** The rating named by the setting's value, or null where it names none. */
+export function parseMaxAdContentRating(value: string): MaxAdContentRating | null {
+  return MAX_AD_CONTENT_RATINGS.find((rating) => rating === value) ?? null;
+}
+
+export function malformedMaxAdContentRating(): string {
+  return `Ad setting ${ADS_SETTING.maxAdContentRating} is malformed (expected one of ${MAX_AD_CONTENT_RATINGS.join(", ")})`;
+}
+
+function consentDebug(env: Env): AdsSettings["consentDebug"] {
+  const name = ADS_SETTING.consentDebugGeography;
+  const value = setting(env, name);
+  const devices = setting(env, ADS_SETTING.consentTestDevices)
+    .split(",")
+    .map((id) => id.trim())
+    .filter((id) => id !== "");
+  if (value === "") {
+    if (devices.length > 0) {
+      throw new Error(`Ad setting ${ADS_SETTING.consentTestDevices} needs ${name} set as well`);
+    }
+    return null;
+  }
+  const geography = CONSENT_DEBUG_GEOGRAPHIES.find((g) => g === value);
+  if (geography === undefined) {
+    throw new Error(
+      `Ad setting ${name} is malformed (expected one of ${CONSENT_DEBUG_GEOGRAPHIES.join(", ")})`,
+    );
+  }
+  return { geography: geography satisfies ConsentDebugGeography, testDeviceIds: devices };
+}
+
+function adsSettings(env: Env): AdsSettings {
+  const maxAdContentRating = parseMaxAdContentRating(setting(env, ADS_SETTING.maxAdContentRating));
+  if (maxAdContentRating === null) throw new Error(malformedMaxAdContentRating());
+  return { maxAdContentRating, consentDebug: consentDebug(env) };
+}
+
 export function readConfig(env: Env): AppConfig {
   return {
     previewPlatform: parseTargetPlatform(setting(env, "VITE_TARGET_PLATFORM"), "android"),
@@ -85,5 +142,6 @@ export function readConfig(env: Env): AppConfig {
       rewarded: adUnit(env, "VITE_ADMOB_REWARDED_UNIT_ID"),
     },
     rewardedContentUrl: setting(env, "VITE_ADMOB_REWARDED_CONTENT_URL"),
+    ads: adsSettings(env),
   };
 }

@@ -62,4 +62,28 @@ describe("release settings", () => {
     expect(problems[0]).toContain(name);
     expect(problems[0]).toContain(wrong);
   });
+
+  // The rating has a default that fits the store; the consent debug settings are never for it.
+  it.each([
+    ["VITE_ADMOB_MAX_AD_CONTENT_RATING", "ParentalGuidance", []],
+    [
+      "VITE_ADMOB_MAX_AD_CONTENT_RATING",
+      "PG",
+      [
+        "Ad setting VITE_ADMOB_MAX_AD_CONTENT_RATING is malformed (expected one of General, ParentalGuidance, Teen, MatureAudience)",
+      ],
+    ],
+    [
+      "VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY",
+      "EEA",
+      ["Ad setting VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY is for development only"],
+    ],
+    [
+      "VITE_ADMOB_CONSENT_TEST_DEVICES",
+      "33BE2250B43518CCDA7DE426D04EE231",
+      ["Ad setting VITE_ADMOB_CONSENT_TEST_DEVICES is for development only"],
+    ],
+  ])("takes %s = %s with the problems %o", (name, value, expected) => {
+    expect(releaseSettingProblems({ ...LIVE, [name]: value })).toEqual(expected);
+  });
 });

@@ -1,9 +1,12 @@
 import {
   AD_UNIT,
+  ADS_SETTING,
   DEVELOPMENT_DEFAULTS,
   FIREBASE_ANDROID_SETTING,
   type FirebaseAndroidSettings,
   malformedAdUnit,
+  malformedMaxAdContentRating,
+  parseMaxAdContentRating,
 } from "./config";
 import { firebaseAndroidProblems } from "./firebase_options";
 
@@ -90,6 +93,17 @@ export function releaseSettingProblems(env: Env): string[] {
       problems.push(`Setting ${name} is the development placeholder`);
     }
   }
+  // The rating has a default fit for the store; one that is given must name a rating.
+  const rating = given(env, ADS_SETTING.maxAdContentRating);
+  if (rating !== null && parseMaxAdContentRating(rating) === null) {
+    problems.push(malformedMaxAdContentRating());
+  }
+  // A store build takes the player's real region: the consent service's debug settings are
+  // for trying its forms in development.
+  for (const name of [ADS_SETTING.consentDebugGeography, ADS_SETTING.consentTestDevices]) {
+    if (given(env, name) !== null) problems.push(`Ad setting ${name} is for development only`);
+  }
+
   const unsent = given(env, UNSENT_ADDRESS);
   if (unsent !== null && !isHttps(unsent)) {
     problems.push(`Setting ${UNSENT_ADDRESS} is malformed (expected an https address)`);

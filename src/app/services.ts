@@ -22,7 +22,7 @@ export async function createServices(config: AppConfig): Promise<AppServices> {
   // The browser's store is in the start-up code, so a preview gone offline still keeps bests;
   // the platform's store comes with the plugin runtime, loaded alongside the adapters.
   const [{ lifecycle, ...adapters }, backend] = await Promise.all([
-    loadAdapters(runtime, log, previewViews),
+    loadAdapters(runtime, log, previewViews, config.ads),
     runtime.native
       ? import("../platform/preferences/native").then((m) => m.capacitorPreferences)
       : browserPreferences(),

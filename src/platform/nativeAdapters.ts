@@ -1,4 +1,5 @@
 import type { DeviceAdapters } from "./adapters";
+import type { AdsSettings } from "./ads/definitions";
 import { createAdMobAds } from "./ads/native";
 import { nativeBackKey } from "./backKey/native";
 import { nativeFirebase } from "./firebase/native";
@@ -9,12 +10,12 @@ import { nativeSplash } from "./splash/native";
 import { nativeUrlLauncher } from "./urlLauncher/native";
 
 /** The adapters of the native shell; loaded only when the app runs natively. */
-export function nativeAdapters(log: Log): DeviceAdapters {
+export function nativeAdapters(log: Log, adsSettings: AdsSettings): DeviceAdapters {
   return {
     firebase: nativeFirebase(),
     urlLauncher: nativeUrlLauncher(),
     backKey: nativeBackKey(),
-    ads: createAdMobAds({ log }),
+    ads: createAdMobAds({ log, settings: adsSettings }),
     splash: nativeSplash(),
     lifecycle: nativeLifecycle(),
     haptics: nativeHaptics(),

@@ -31,7 +31,12 @@ describe("runtime", () => {
   });
 
   it("hands a browser the preview's test ads, and only there puts them on the window", async () => {
-    const adapters = await loadAdapters({ native: false }, new RecordingLog(), previewViews);
+    const adapters = await loadAdapters(
+      { native: false },
+      new RecordingLog(),
+      previewViews,
+      ADS_SETTINGS,
+    );
     expect(adapters.ads).toBeInstanceOf(TestAds);
     expect(window.__testAds).toBe(adapters.ads);
   });
@@ -41,11 +46,14 @@ describe("runtime", () => {
       { native: true, platform: "android" },
       new RecordingLog(),
       previewViews,
+      ADS_SETTINGS,
     );
     expect(adapters.ads).not.toBeInstanceOf(TestAds);
     expect(window.__testAds).toBeUndefined();
   });
 });
+
+const ADS_SETTINGS = { maxAdContentRating: "General", consentDebug: null } as const;
 
 function bridge(native: boolean, platform: string): NativeBridge {
   return { isNativePlatform: () => native, getPlatform: () => platform };

@@ -1,4 +1,5 @@
 import type { DeviceAdapters } from "./adapters";
+import type { AdsSettings } from "./ads/definitions";
 import type { Log } from "./log/definitions";
 import { parseTargetPlatform, type TargetPlatform } from "./targetPlatform/definitions";
 import { type PreviewViews, webAdapters } from "./webAdapters";
@@ -35,10 +36,11 @@ export async function loadAdapters(
   runtime: Runtime,
   log: Log,
   preview: PreviewViews,
+  adsSettings: AdsSettings,
 ): Promise<DeviceAdapters> {
   if (runtime.native) {
     const { nativeAdapters } = await import("./nativeAdapters");
-    return nativeAdapters(log);
+    return nativeAdapters(log, adsSettings);
   }
   return webAdapters(preview);
 }

@@ -4,7 +4,7 @@ import { countryInfo } from "../model/question";
 import { scriptedRandom, testServices } from "../test/fakes";
 import { renderApp, resizeTo } from "../test/renderApp";
 import { button, dialogs, score, settle } from "../test/screen";
-import { menuLayout } from "./menuLayout";
+import { menuLayout, PRIVACY_ENTRY } from "./menuLayout";
 
 beforeEach(() => {
   resizeTo(360, 640);
@@ -25,16 +25,28 @@ describe("main menu", () => {
     expect(countryInfo.skor).toBe(0);
   });
 
-  it("sizes its logo by the screen's width, and by its height where the column would not fit", () => {
-    renderApp(testServices());
-    const logo = screen.getByRole("img", { name: "Population Quiz" });
-    expect(logo.style.width).toBe(`${0.42 * 360}px`);
-    act(() => resizeTo(360, 900));
-    expect(logo.style.width).toBe(`${0.42 * 360}px`);
-    act(() => resizeTo(800, 400));
-    expect(Number.parseFloat(logo.style.width)).toBeCloseTo(menuLayout(800, 400).logoWidth, 2);
-    expect(menuLayout(800, 400).logoWidth).toBeLessThan(0.42 * 800);
-  });
+  // The fake service may require the privacy entry, as the native one: its room is kept.
+  it.each([
+    { mayBeRequired: true, entry: PRIVACY_ENTRY },
+    { mayBeRequired: false, entry: 0 },
+  ])(
+    "sizes its logo by the screen's width, and by its height where the column would not fit (entry room $entry)",
+    ({ mayBeRequired, entry }) => {
+      const services = testServices();
+      services.ads.privacyOptions.mayBeRequired = mayBeRequired;
+      renderApp(services);
+      const logo = screen.getByRole("img", { name: "Population Quiz" });
+      expect(logo.style.width).toBe(`${0.42 * 360}px`);
+      act(() => resizeTo(360, 900));
+      expect(logo.style.width).toBe(`${0.42 * 360}px`);
+      act(() => resizeTo(800, 400));
+      expect(Number.parseFloat(logo.style.width)).toBeCloseTo(
+        menuLayout(800, 400, entry).logoWidth,
+        2,
+      );
+      expect(menuLayout(800, 400, entry).logoWidth).toBeLessThan(0.42 * 800);
+    },
+  );
 
   it.each([
     ["https://play.google.com/store/apps/developer?id=Studio", true],
@@ -111,6 +123,31 @@ describe("privacy options on the main menu", () => {
 
     act(() => privacy.set(false));
     expect(screen.queryByRole("button", { name: "Privacy Options" })).toBeNull();
+  });
+
+  it("keeps the entry's place held, out of reach, until the answer requires it", async () => {
+    const services = testServices();
+    const { container } = renderApp(services);
+    const slot = container.querySelector(".menu-privacy-slot");
+    const held = slot?.querySelector("button");
+    expect(slot?.getAttribute("aria-hidden")).toBe("true");
+    expect(held?.disabled).toBe(true);
+    if (held) fireEvent.click(held);
+    await settle();
+    expect(services.ads.privacyOptions.shows).toBe(0);
+
+    act(() => services.ads.privacyOptions.set(true));
+    // The same element, so the same room: nothing around it moves.
+    expect(container.querySelector(".menu-privacy-slot button")).toBe(held);
+    fireEvent.click(button("Privacy Options"));
+    expect(services.ads.privacyOptions.shows).toBe(1);
+  });
+
+  it("has no entry, and keeps no room for it, where the service never requires one", () => {
+    const services = testServices();
+    services.ads.privacyOptions.mayBeRequired = false;
+    const { container } = renderApp(services);
+    expect(container.querySelector(".menu-privacy-slot")).toBeNull();
   });
 
   it("opens no form once the menu is covered", async () => {

@@ -6,7 +6,7 @@ import { endTapSequence } from "../ui/tapThrough";
 import { useScreenState } from "../ui/useScreenState";
 import { Button, FitText } from "../ui/widgets";
 import { _MainMenuState } from "./MainMenu.state";
-import { type MenuLayout, menuLayout } from "./menuLayout";
+import { type MenuLayout, menuLayout, PRIVACY_ENTRY } from "./menuLayout";
 import { usePages } from "./pages";
 import { SizeConfig } from "./SizeConfig";
 import { useServices } from "./services";
@@ -56,7 +56,12 @@ export function MainMenu() {
   const privacy = ads.privacyOptions;
   const privacyRequired = useSyncExternalStore(privacy.subscribe, () => privacy.required);
   new SizeConfig().init(context);
-  const layout = menuLayout(SizeConfig.screenWidth, SizeConfig.screenHeight);
+  // Where the consent service may ask for the entry, its room is kept from the first frame.
+  const layout = menuLayout(
+    SizeConfig.screenWidth,
+    SizeConfig.screenHeight,
+    privacy.mayBeRequired ? PRIVACY_ENTRY : 0,
+  );
   // Gaps and logo give way further where the buttons grow (the phone's font size).
   const gap = <div style={{ height: layout.gap, flex: "0 1 auto", minHeight: 0 }} />;
   return (
@@ -99,14 +104,21 @@ export function MainMenu() {
           endTapSequence();
         }}
       />
-      {privacyRequired && (
-        <Button
-          variant="text"
-          className="menu-privacy touch-target"
-          onClick={() => state.privacyOptions()}
+      {privacy.mayBeRequired && (
+        // Held invisible until required: out of reach of taps, focus and assistive technology.
+        <div
+          className={privacyRequired ? "menu-privacy-slot" : "menu-privacy-slot menu-privacy-held"}
+          aria-hidden={privacyRequired ? undefined : true}
         >
-          Privacy Options
-        </Button>
+          <Button
+            variant="text"
+            className="menu-privacy touch-target"
+            disabled={!privacyRequired}
+            onClick={() => state.privacyOptions()}
+          >
+            Privacy Options
+          </Button>
+        </div>
       )}
     </main>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { menuLayout } from "./menuLayout";
+import { MENU_BUTTON_MARGIN, menuLayout, PRIVACY_ENTRY } from "./menuLayout";
 
 // That the cut column, touch targets included, ends at the window's bottom is measured on the
 // drawn menu (tests/e2e/fit.spec.ts).
@@ -35,5 +35,21 @@ describe("main menu layout", () => {
     const layout = menuLayout(1000, 20);
     expect(layout.gap).toBe(0);
     expect(layout.logoWidth).toBe(0);
+  });
+
+  it.each([
+    [360, 640],
+    [412, 915],
+  ])("keeps the privacy entry's room in portrait without a change (%i x %i)", (width, height) => {
+    expect(menuLayout(width, height, PRIVACY_ENTRY)).toEqual(menuLayout(width, height));
+  });
+
+  it.each([
+    [640, 360],
+    [915, 412],
+  ])("fits the privacy entry's room into a phone on its side (%i x %i)", (width, height) => {
+    const { gap, logoWidth, buttonHeight } = menuLayout(width, height, PRIVACY_ENTRY);
+    const column = 4 * gap + logoWidth + 3 * (buttonHeight + 2 * MENU_BUTTON_MARGIN);
+    expect(column + PRIVACY_ENTRY).toBeCloseTo(height, 6);
   });
 });

@@ -1,5 +1,33 @@
 import type { ComponentType } from "react";
 
+/** The highest content rating of the ads asked for, by the ads service's own names. */
+export const MAX_AD_CONTENT_RATINGS = [
+  "General",
+  "ParentalGuidance",
+  "Teen",
+  "MatureAudience",
+] as const;
+export type MaxAdContentRating = (typeof MAX_AD_CONTENT_RATINGS)[number];
+
+/** Regions the consent service can be told the device is in, for trying its forms. */
+export const CONSENT_DEBUG_GEOGRAPHIES = ["EEA", "US", "OTHER"] as const;
+export type ConsentDebugGeography = (typeof CONSENT_DEBUG_GEOGRAPHIES)[number];
+
+/** The ads service's build settings. */
+export interface AdsSettings {
+  /** Sent once, as the service starts; no ad above it is asked for. */
+  readonly maxAdContentRating: MaxAdContentRating;
+  /**
+   * Development builds only: the consent service takes the device (an emulator, or one of the
+   * test devices named) for one in this region, so its form and privacy options can be tried.
+   */
+  readonly consentDebug: {
+    readonly geography: ConsentDebugGeography;
+    /** The hashed ids the consent service logs for a real phone; an emulator needs none. */
+    readonly testDeviceIds: readonly string[];
+  } | null;
+}
+
 /** What is asked of the ads service with each load; every part is optional. */
 export interface AdRequest {
   readonly keywords?: readonly string[];
@@ -105,6 +133,11 @@ export interface FullScreenLoadOptions<A extends Ad> {
 export interface PrivacyOptions {
   /** Whether the consent service's last answer requires an entry point to the form. */
   readonly required: boolean;
+  /**
+   * Whether `required` can ever be true here. Where it can, the menu keeps the entry's room
+   * from the first frame, so an answer that comes later moves nothing.
+   */
+  readonly mayBeRequired: boolean;
   /** Runs the listener after `required` changes; the returned function removes it. */
   readonly subscribe: (listener: () => void) => () => void;
   /**
@@ -112,7 +145,10 @@ export interface PrivacyOptions {
    * service's start), so that `required` is known before any ad is asked for.
    */
   refresh(): void;
-  /** Opens the privacy options form; settles once it is closed. A failure is logged. */
+  /**
+   * Opens the privacy options form; settles once it is closed. A failure is logged. A call while
+   * the form is on its way or up opens no other and settles with it.
+   */
   show(): Promise<void>;
 }
 

@@ -128,6 +128,8 @@ export class PendingLoad<A extends FakeInterstitial | FakeRewarded> {
 export class FakePrivacyOptions implements PrivacyOptions {
   private readonly changed = new Emitter();
   private isRequired = false;
+  /** As the native service: the answer may come after the menu is drawn. */
+  mayBeRequired = true;
   refreshes = 0;
   shows = 0;
 

@@ -6,11 +6,12 @@ import { AdMobInterstitial, AdMobRewarded } from "./admob/fullScreenAd";
 import { safeAreaBottom } from "./admob/insets";
 import type { AdMobCalls } from "./admob/plugin";
 import { AdMobSession } from "./admob/session";
-import type { MobileAds } from "./definitions";
+import type { AdsSettings, MobileAds } from "./definitions";
 
 export interface AdMobAdsDeps {
   readonly plugin?: AdMobCalls;
   readonly log: Log;
+  readonly settings: AdsSettings;
   /**
    * CSS pixels the plugin itself adds under the banner's bottom margin: its Android 15+ insets
    * listener, on the banner's container (as patched at install), adds the bottom inset the root
@@ -24,6 +25,7 @@ export function createAdMobAds(deps: AdMobAdsDeps): MobileAds {
   const session = new AdMobSession(
     deps.plugin ?? AdMob,
     deps.log,
+    deps.settings,
     deps.nativeBottomInset ?? safeAreaBottom,
   );
   const { fullScreen } = session;

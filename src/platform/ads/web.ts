@@ -280,6 +280,7 @@ export class TestAds implements MobileAds, OverlaySource, AdRegistry {
   // The preview's test ads ask no consent, so there are never privacy options to offer.
   readonly privacyOptions: PrivacyOptions = {
     required: false,
+    mayBeRequired: false,
     subscribe: () => () => {},
     refresh() {},
     show: async () => {},

@@ -163,6 +163,13 @@ export class AdMobSim implements Plugin {
   readonly name = "AdMob";
   /** Consent as the device stores it; it outlives the app process. */
   consentStatus: ConsentStatus = "NOT_REQUIRED";
+  /**
+   * Whether an update has ever reached the consent service on this device (UMP's kept state).
+   * Without one in this process, UMP goes by it: a new device's status is UNKNOWN.
+   */
+  consentKept = false;
+  /** The consent update's answer waits for `answerConsent()`: a slow network. */
+  consentHeld = false;
   consentFormAvailable = true;
   /** The consent request fails (no network) with this message. */
   consentError: string | null = null;
@@ -221,6 +228,7 @@ export class AdMobSim implements Plugin {
   private privacyFormCalls: PluginCall[] = [];
   /** Whether this process has brought the consent information up to date (UMP's own state). */
   private consentInfoUpdated = false;
+  private heldConsent: (() => void)[] = [];
   private heldLoads: (() => void)[] = [];
 
   constructor(private readonly runtime: AndroidRuntime) {}
@@ -237,6 +245,7 @@ export class AdMobSim implements Plugin {
     this.consentFormCalls = [];
     this.privacyFormCalls = [];
     this.consentInfoUpdated = false;
+    this.heldConsent = [];
     this.heldLoads = [];
   }
 
@@ -280,6 +289,12 @@ export class AdMobSim implements Plugin {
     this.consentFormCalls = [];
     const { isConsentFormAvailable: _, ...info } = this.consentInfo();
     for (const call of calls) call.resolve(info);
+  }
+
+  /** The consent updates held so far are answered, in the order they came. */
+  answerConsent(): void {
+    this.consentHeld = false;
+    for (const answer of this.heldConsent.splice(0)) answer();
   }
 
   /** Serves the loads held so far ("held" mode), in the order they came. */
@@ -514,15 +529,32 @@ export class AdMobSim implements Plugin {
       else call.resolve();
     },
     requestConsentInfo: (call: PluginCall) => {
-      this.runtime.later(10, () => {
+      const answer = () => {
         if (this.consentError !== null) call.reject(this.consentError);
         else {
           this.consentInfoUpdated = true;
+          this.consentKept = true;
           call.resolve(this.consentInfo());
         }
+      };
+      this.runtime.later(10, () => {
+        if (this.consentHeld) this.heldConsent.push(answer);
+        else answer();
       });
     },
     showConsentForm: (call: PluginCall) => {
+      // UMP's loadAndShowConsentFormIfRequired without an update: the kept status stands, and
+      // a form that is due cannot load.
+      if (!this.consentInfoUpdated) {
+        const status = this.consentKept ? this.consentStatus : "UNKNOWN";
+        if (status === "REQUIRED") {
+          call.reject("Error when show consent form");
+          return;
+        }
+        const { isConsentFormAvailable: _, ...info } = this.consentInfo();
+        call.resolve({ ...info, status, canRequestAds: status !== "UNKNOWN" });
+        return;
+      }
       if (this.consentStatus !== "REQUIRED" || !this.consentFormAvailable) {
         const { isConsentFormAvailable: _, ...info } = this.consentInfo();
         call.resolve(info);

@@ -8,7 +8,7 @@ import {
 import { describeError } from "../../log/definitions";
 import { AdsLoadError, nextAdSerial } from "../core";
 import type { AdSize, BannerAd, BannerOptions, LoadAdError } from "../definitions";
-import type { Readiness } from "./consent";
+import { nonPersonalised, type Readiness } from "./consent";
 import type { PluginListeners } from "./listeners";
 import {
   AdapterErrorCode,
@@ -214,6 +214,8 @@ export class AdMobBanner implements BannerAd {
   private readonly serial = nextAdSerial();
   private loadCalled = false;
   private allowed = false;
+  /** The request's `npa`, as consent allowed it when the load began. */
+  private npa = true;
   private sent = false;
   /** Whether the plugin answered this banner's `showBanner`, so its view exists. */
   viewMade = false;
@@ -270,8 +272,8 @@ export class AdMobBanner implements BannerAd {
 
   private async begin(): Promise<void> {
     const { readiness, listeners } = this.slot.deps;
-    const refused =
-      (await readiness.check()) ?? (await listeners.ready().then(() => null, requestFailed));
+    const allowance = await readiness.check();
+    const refused = allowance.refused ?? (await listeners.ready().then(() => null, requestFailed));
     if (this.disposed) return;
     if (refused) {
       this.fail(refused);
@@ -287,6 +289,7 @@ export class AdMobBanner implements BannerAd {
       );
       return;
     }
+    if (allowance.refused === null) this.npa = nonPersonalised(this.options.request, allowance);
     this.allowed = true;
     await this.send();
   }
@@ -320,7 +323,7 @@ export class AdMobBanner implements BannerAd {
       adSize: size,
       position: BannerAdPosition.BOTTOM_CENTER,
       margin: this.margin,
-      npa: this.options.request.nonPersonalizedAds ?? false,
+      npa: this.npa,
     };
     try {
       if ((await slot.show(this, options)) && slot.owner === this) {

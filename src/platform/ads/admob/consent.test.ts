@@ -8,6 +8,7 @@ import {
   loadInto,
   REWARDED,
   request,
+  SETTINGS,
   settle,
   setup,
 } from "./fakePlugin";
@@ -65,7 +66,8 @@ describe("consent and start-up", () => {
     },
     { name: "required, no form", consent: consentInfo("REQUIRED"), form: false, allowed: false },
     { name: "unknown", consent: consentInfo("UNKNOWN"), form: false, allowed: false },
-    { name: "not reachable", consent: new Error("offline"), form: false, allowed: false },
+    // The form's call reads what an earlier run kept; a new device has nothing kept.
+    { name: "not reachable", consent: new Error("offline"), form: true, allowed: false },
     // The service's own verdict counts, whatever the status says.
     {
       name: "obtained but not enough for ads",
@@ -155,6 +157,100 @@ describe("consent and start-up", () => {
   });
 });
 
+describe("a consent update that fails", () => {
+  it.each([
+    { earlier: consentInfo("OBTAINED"), allowed: true },
+    { earlier: consentInfo("NOT_REQUIRED"), allowed: true },
+    { earlier: consentInfo("REQUIRED"), allowed: false },
+    { earlier: consentInfo("UNKNOWN"), allowed: false },
+  ])(
+    "falls back to the answer kept from an earlier run ($earlier.status), logged as before",
+    async ({ earlier, allowed }) => {
+      const { plugin, ads, log } = setup();
+      plugin.consent = new Error("offline");
+      plugin.earlier = earlier;
+      const load = loadInto(ads, "interstitial", INTERSTITIAL);
+      await settle();
+      expect(log.lines[0]).toBe("Ads consent request failed: Error: offline");
+      expect(plugin.calls.includes("initialize")).toBe(allowed);
+      expect(plugin.prepares.interstitial).toHaveLength(allowed ? 1 : 0);
+      if (!allowed) {
+        expect(load.failed.map((e) => e.code)).toEqual([AdapterErrorCode.consentFailed]);
+      }
+    },
+  );
+
+  it("asks again at the next load, and a fresh answer replaces the fallback", async () => {
+    const { plugin, ads } = setup();
+    plugin.consent = new Error("offline");
+    plugin.earlier = consentInfo("OBTAINED", false, "REQUIRED");
+    loadInto(ads, "interstitial", INTERSTITIAL);
+    await settle();
+    // The privacy options form needs an update first: the fallback offers none.
+    expect(ads.privacyOptions.required).toBe(false);
+    const fallback = plugin.next("interstitial");
+    expect(fallback.options.npa).toBe(true);
+    fallback.resolve();
+    await settle();
+
+    plugin.consent = consentInfo("NOT_REQUIRED");
+    loadInto(ads, "interstitial", INTERSTITIAL);
+    await settle();
+    expect(plugin.calls.filter((c) => c === "requestConsentInfo")).toHaveLength(2);
+    const fresh = plugin.next("interstitial");
+    expect(fresh.options.npa).toBe(false);
+    fresh.resolve();
+    await settle();
+    // Kept for the process from now on.
+    loadInto(ads, "interstitial", INTERSTITIAL);
+    await settle();
+    expect(plugin.prepares.interstitial).toHaveLength(1);
+    expect(plugin.calls.filter((c) => c === "requestConsentInfo")).toHaveLength(2);
+  });
+
+  it("takes the update's answer where the consent form fails after it", async () => {
+    const { plugin, ads, log } = setup();
+    plugin.consent = consentInfo("REQUIRED", true);
+    plugin.formAnswer = new Error("form not loaded");
+    const load = loadInto(ads, "rewarded", REWARDED);
+    await settle();
+    expect(plugin.calls).toEqual(["requestConsentInfo", "showConsentForm"]);
+    expect(log.lines).toContain("Ads consent request failed: Error: form not loaded");
+    expect(load.failed.map((e) => e.code)).toEqual([AdapterErrorCode.noConsent]);
+  });
+});
+
+describe("the ads service's settings", () => {
+  it.each([
+    { settings: SETTINGS, consent: {}, rating: "General" },
+    {
+      settings: {
+        maxAdContentRating: "Teen",
+        consentDebug: { geography: "EEA", testDeviceIds: ["33BE2250B43518CCDA7DE426D04EE231"] },
+      },
+      consent: { debugGeography: 1, testDeviceIdentifiers: ["33BE2250B43518CCDA7DE426D04EE231"] },
+      rating: "Teen",
+    },
+    {
+      settings: {
+        maxAdContentRating: "ParentalGuidance",
+        consentDebug: { geography: "US", testDeviceIds: [] },
+      },
+      consent: { debugGeography: 3, testDeviceIdentifiers: [] },
+      rating: "ParentalGuidance",
+    },
+  ] as const)(
+    "reach the consent request ($consent) and the start ($rating)",
+    async ({ settings, consent, rating }) => {
+      const { plugin, ads } = setup({ settings });
+      loadInto(ads, "rewarded", REWARDED);
+      await settle();
+      expect(plugin.consentOptions).toEqual([consent]);
+      expect(plugin.initializeOptions).toEqual([{ maxAdContentRating: rating }]);
+    },
+  );
+});
+
 describe("privacy options", () => {
   it("are required as the consent service's latest answer says, each change told once", async () => {
     const { plugin, ads } = setup();
@@ -188,6 +284,17 @@ describe("privacy options", () => {
     loadInto(ads, "interstitial", INTERSTITIAL);
     await settle();
     expect(ads.privacyOptions.required).toBe(false);
+  });
+
+  it("open one form however often they are pressed while it is on its way", async () => {
+    const { plugin, ads } = setup();
+    const first = ads.privacyOptions.show();
+    const second = ads.privacyOptions.show();
+    await Promise.all([first, second]);
+    expect(plugin.calls).toEqual(["showPrivacyOptionsForm"]);
+    // Once it has closed, a press opens it again.
+    await ads.privacyOptions.show();
+    expect(plugin.calls).toEqual(["showPrivacyOptionsForm", "showPrivacyOptionsForm"]);
   });
 
   it("open the plugin's privacy options form; a failure is logged", async () => {

@@ -3,6 +3,7 @@ import { RecordingLog } from "../../log/fake";
 import type {
   AdError,
   AdRequest,
+  AdsSettings,
   InterstitialAd,
   LoadAdError,
   MobileAds,
@@ -53,26 +54,40 @@ export class FakeAdMob implements AdMobCalls {
   registrations = 0;
   failInitialize = 0;
   consent: ConsentInfo | Error = consentInfo("NOT_REQUIRED");
-  formAnswer: ConsentInfo = consentInfo("OBTAINED");
+  formAnswer: ConsentInfo | Error = consentInfo("OBTAINED");
+  /**
+   * What the consent service kept from an earlier run. After a failed update the form's call
+   * shows nothing and answers with it; a new device has none.
+   */
+  earlier: ConsentInfo = consentInfo("UNKNOWN");
+  private updateFailed = false;
   // The rewarded call may never settle on a device; that is the default here.
   showAnswer: () => Promise<unknown> = () => new Promise(() => {});
 
-  async initialize(): Promise<void> {
+  readonly initializeOptions: unknown[] = [];
+  readonly consentOptions: unknown[] = [];
+
+  async initialize(options?: unknown): Promise<void> {
     this.calls.push("initialize");
+    this.initializeOptions.push(options);
     if (this.failInitialize > 0) {
       this.failInitialize--;
       throw new Error("no activity");
     }
   }
 
-  async requestConsentInfo(): Promise<ConsentInfo> {
+  async requestConsentInfo(options?: unknown): Promise<ConsentInfo> {
     this.calls.push("requestConsentInfo");
+    this.consentOptions.push(options);
+    this.updateFailed = this.consent instanceof Error;
     if (this.consent instanceof Error) throw this.consent;
     return this.consent;
   }
 
   async showConsentForm(): Promise<ConsentInfo> {
     this.calls.push("showConsentForm");
+    if (this.updateFailed) return this.earlier;
+    if (this.formAnswer instanceof Error) throw this.formAnswer;
     return this.formAnswer;
   }
 
@@ -257,9 +272,11 @@ export function watch(ad: FullScreenAd, seen: string[]): void {
   };
 }
 
-export function setup(extra: { nativeBottomInset?: () => number } = {}) {
+export const SETTINGS: AdsSettings = { maxAdContentRating: "General", consentDebug: null };
+
+export function setup(extra: { nativeBottomInset?: () => number; settings?: AdsSettings } = {}) {
   const plugin = new FakeAdMob();
   const log = new RecordingLog();
-  const ads = createAdMobAds({ plugin, log, ...extra });
+  const ads = createAdMobAds({ plugin, log, settings: SETTINGS, ...extra });
   return { plugin, log, ads };
 }

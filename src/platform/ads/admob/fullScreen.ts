@@ -2,7 +2,7 @@ import type { AdLoadInfo, AdMobError, AdMobRewardItem } from "@capacitor-communi
 import { describeError, type Log } from "../../log/definitions";
 import { AdsLoadError, AdsShowError, type ContentEvents } from "../core";
 import type { Ad, FullScreenLoadOptions, RewardItem } from "../definitions";
-import type { Readiness } from "./consent";
+import { nonPersonalised, type Readiness } from "./consent";
 import type { PluginListeners } from "./listeners";
 import {
   ADAPTER_ERROR_DOMAIN,
@@ -228,11 +228,12 @@ export class FullScreenAds {
   private prepare(
     kind: Kind,
     options: Pick<FullScreenLoadOptions<Ad>, "adUnitId" | "request" | "immersiveMode">,
+    allowance: { personalised: boolean },
   ): Promise<AdLoadInfo> {
     const { plugin } = this.deps;
     // The plugin's request carries no keywords or content address: it builds its own request
     // from the unit and `npa` alone, so those parts of ours go no further.
-    const base = { adId: options.adUnitId, npa: options.request.nonPersonalizedAds ?? false };
+    const base = { adId: options.adUnitId, npa: nonPersonalised(options.request, allowance) };
     if (kind === "interstitial") return plugin.prepareInterstitial(base);
     const immersive = options.immersiveMode ?? this.rewardedImmersive;
     return plugin.prepareRewardVideoAd(
@@ -254,7 +255,8 @@ export class FullScreenAds {
   ): Promise<void> {
     const { deliver, listeners } = this.deps;
     const callback = options.adLoadCallback;
-    const refused = await this.deps.readiness.check();
+    const allowance = await this.deps.readiness.check();
+    const { refused } = allowance;
     if (refused) {
       listeners.release();
       deliver(() => callback.onAdFailedToLoad(refused));
@@ -266,7 +268,7 @@ export class FullScreenAds {
     let info: AdLoadInfo;
     try {
       await listeners.ready();
-      info = await this.prepare(kind, options);
+      info = await this.prepare(kind, options, allowance);
     } catch (error) {
       // The plugin sends the failure event, with its code, just before it rejects.
       const event = this.takeLoadFailure(slot);

@@ -2,9 +2,11 @@ import {
   type AdLoadInfo,
   type AdMobBannerSize,
   type AdMobError,
+  type AdMobInitializationOptions,
   type AdMobPlugin,
   type AdMobRewardItem,
   type AdmobConsentInfo,
+  type AdmobConsentRequestOptions,
   type AdOptions,
   type AdShowOptions,
   type BannerAdOptions,
@@ -60,8 +62,8 @@ export type PluginTakesEveryEvent = Fits<AdMobPlugin["addListener"]>;
 
 /** The plugin calls the adapter makes: the plugin itself fits, and so does a test's stand-in. */
 export interface AdMobCalls {
-  initialize(): Promise<void>;
-  requestConsentInfo(): Promise<AdmobConsentInfo>;
+  initialize(options?: AdMobInitializationOptions): Promise<void>;
+  requestConsentInfo(options?: AdmobConsentRequestOptions): Promise<AdmobConsentInfo>;
   showConsentForm(): Promise<AdmobConsentInfo>;
   showPrivacyOptionsForm(): Promise<void>;
   prepareInterstitial(options: AdOptions): Promise<AdLoadInfo>;

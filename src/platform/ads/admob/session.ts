@@ -1,5 +1,5 @@
 import type { Log } from "../../log/definitions";
-import type { PrivacyOptions } from "../definitions";
+import type { AdsSettings, PrivacyOptions } from "../definitions";
 import { BannerSlot } from "./banner";
 import { privacyOptions, Readiness } from "./consent";
 import { FullScreenAds } from "./fullScreen";
@@ -15,9 +15,14 @@ export class AdMobSession {
   readonly banners: BannerSlot;
   readonly privacyOptions: PrivacyOptions;
 
-  constructor(plugin: AdMobCalls, log: Log, nativeBottomInset: () => number) {
+  constructor(
+    plugin: AdMobCalls,
+    log: Log,
+    settings: AdsSettings,
+    nativeBottomInset: () => number,
+  ) {
     this.deliver = deliverer(log);
-    this.readiness = new Readiness(plugin, log);
+    this.readiness = new Readiness(plugin, log, settings);
     this.privacyOptions = privacyOptions(this.readiness, plugin, log);
     // The plugin's events reach the parts made below, by the time any listener is added.
     this.listeners = new PluginListeners(plugin, {
