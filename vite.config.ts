@@ -113,6 +113,8 @@ export default defineConfig({
     restoreMocks: true,
     // A budget for a stuck test, not a slow one: room for a machine busy with other work.
     testTimeout: 30_000,
+    // Vitest's hints on how it could be configured to run faster are not findings of the suite.
+    experimental: { diagnostics: false },
     // Testing Library runs through Vite as an ES module, so its React imports meet the alias.
     alias: [
       {
