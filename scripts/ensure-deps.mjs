@@ -361,7 +361,11 @@ function npmCi(root) {
   child.stderr.setEncoding("utf8");
   child.stderr.on("data", (chunk) => errors.push(chunk));
   // A stopped command stops its install too, rather than leave it writing node_modules.
-  const stop = () => child.stdin.end();
+  let stopped = false;
+  const stop = () => {
+    stopped = true;
+    child.stdin.end();
+  };
   for (const signal of SIGNALS) process.on(signal, stop);
   // npm stops the shell that runs this script but not this script: a new parent means that.
   const parent = process.ppid;
@@ -371,7 +375,7 @@ function npmCi(root) {
       clearInterval(orphaned);
       for (const signal of SIGNALS) process.off(signal, stop);
       errors.end();
-      resolve({ status: code ?? (signal ? 1 : 0), usage: errors.seen() });
+      resolve({ status: code ?? (signal ? 1 : 0), usage: errors.seen(), stopped });
     });
   });
 }
@@ -396,6 +400,12 @@ async function main(root) {
     }
     console.log(`Installing the dependencies (${reason}): npm ci`);
     const result = await npmCi(root);
+    if (result.stopped) {
+      fail([
+        "The install was stopped with its command; the next `npm start` or `npm test` installs again.",
+      ]);
+      return;
+    }
     if (result.status !== 0) {
       const changed = changedSinceCommit(root);
       const lockEdited = result.usage || changed?.lock;

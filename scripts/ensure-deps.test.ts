@@ -385,15 +385,29 @@ describe("the install step before start and test", { timeout: 60_000 }, () => {
     expect(existsSync(join(dir, ".install.lock"))).toBe(false);
   });
 
-  it("ends its npm ci when it is killed outright", async () => {
+  it.each([
+    ["killed outright", "SIGKILL"],
+    ["stopped", "SIGTERM"],
+  ] as const)("ends its npm ci when it is %s", async (_how, signal) => {
     project({ installed: false });
     const step = started({ HOLD: "1" });
+    let err = "";
+    step.child.stderr?.on("data", (chunk) => {
+      err += chunk;
+    });
     await vi.waitFor(() => expect(existsSync(join(dir, "npm-pid"))).toBe(true), {
       timeout: 30_000,
     });
     const npm = Number(readFileSync(join(dir, "npm-pid"), "utf8"));
-    step.child.kill("SIGKILL");
+    step.child.kill(signal);
     await vi.waitFor(() => expect(alive(npm)).toBe(false), { timeout: 30_000 });
+    if (signal === "SIGTERM") {
+      expect(await step.exit).toBe(1);
+      expect(err).toBe(
+        "The install was stopped with its command; the next `npm start` or `npm test` installs again.\n",
+      );
+      expect(existsSync(join(dir, ".install.lock"))).toBe(false);
+    }
   });
 
   it("takes over a lock whose process id now belongs to another live process", () => {
