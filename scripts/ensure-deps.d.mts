@@ -9,5 +9,3 @@ export interface LockState {
   readPackage(path: string): Record<string, unknown> | undefined;
 }
 export function mismatch(state: LockState): string | null;
-export function lockProblem(state: Pick<LockState, "manifest" | "lock">): string | null;
-export function lockAdvice(changed: { manifest: boolean; lock: boolean } | null): string;

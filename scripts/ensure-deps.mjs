@@ -32,7 +32,7 @@ function sameMap(a = {}, b = {}) {
  * Why package.json and package-lock.json cannot be installed as they stand, or null. An install
  * does not mend this: one of the two files has to change.
  */
-export function lockProblem({ manifest, lock }) {
+function lockProblem({ manifest, lock }) {
   if (!lock) return "package-lock.json is missing";
   const root = lock.packages?.[""] ?? {};
   if (!DEPENDENCY_KINDS.every((kind) => sameMap(manifest[kind], root[kind]))) {
@@ -172,7 +172,7 @@ function check(root) {
 function changedSinceCommit(root) {
   const run = spawnSync(
     "git",
-    ["status", "--porcelain", "--", "package.json", "package-lock.json"],
+    ["diff", "--name-only", "--relative", "HEAD", "--", "package.json", "package-lock.json"],
     {
       cwd: root,
       encoding: "utf8",
@@ -180,7 +180,7 @@ function changedSinceCommit(root) {
     },
   );
   if (run.status !== 0) return null;
-  const changed = run.stdout.split("\n").map((line) => line.slice(3).trim());
+  const changed = run.stdout.split("\n");
   return {
     manifest: changed.includes("package.json"),
     lock: changed.includes("package-lock.json"),
@@ -191,7 +191,7 @@ const RESTORE = "restore it: `git checkout -- package-lock.json`";
 const UPDATE = "run `npm install` once to update package-lock.json";
 
 /** What to do when package.json and package-lock.json do not agree, as far as git can tell. */
-export function lockAdvice(changed) {
+function lockAdvice(changed) {
   if (changed?.lock && changed.manifest) {
     return `package.json and package-lock.json were both changed since the last commit: if package-lock.json was edited by hand, ${RESTORE}; then ${UPDATE} for package.json.`;
   }
