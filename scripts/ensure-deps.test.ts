@@ -420,9 +420,10 @@ describe("the install step before start and test", { timeout: 60_000 }, () => {
     utimesSync(pidFile, hourAgo, hourAgo);
     const result = run();
     expect(result.status).toBe(0);
-    expect(result.stdout).toContain(
-      `.install.lock names process ${process.pid}, but nothing has installed under it for 3600 s: taking it over.`,
-    );
+    const said = new RegExp(
+      `\\.install\\.lock names process ${process.pid}, but nothing has installed under it for (\\d+) s: taking it over\\.`,
+    ).exec(result.stdout);
+    expect(Number(said?.[1])).toBeGreaterThanOrEqual(3600);
     expect(npmCalls()).toHaveLength(1);
     expect(existsSync(join(dir, ".install.lock"))).toBe(false);
   });
