@@ -329,7 +329,11 @@ const SIGNALS = ["SIGINT", "SIGTERM", "SIGHUP"];
 // Runs npm ci for its parent and ends it when the parent is gone, however it went (even killed
 // outright, with no chance to stop it): its stdin is a pipe from the parent, which closes then.
 function guard([command, ...args]) {
-  const child = spawn(command, args, { stdio: ["ignore", "inherit", "inherit"] });
+  const child = spawn(command, args, {
+    stdio: ["ignore", "inherit", "inherit"],
+    // npm on PATH is a .cmd file on Windows, which only a shell starts.
+    shell: process.platform === "win32" && command === "npm",
+  });
   let ending = false;
   const end = (signal = "SIGTERM") => {
     if (ending) return;
