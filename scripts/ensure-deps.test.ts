@@ -197,8 +197,8 @@ describe("the install step before start and test", { timeout: 60_000 }, () => {
   });
 
   /** Writes a complete install of the fixture into `root`, `gone` left out. */
-  function install(root: string, gone: string[] = []) {
-    for (const [path, pkg] of Object.entries(packages)) {
+  function install(root: string, gone: string[] = [], edited: typeof packages = {}) {
+    for (const [path, pkg] of Object.entries({ ...packages, ...edited })) {
       mkdirSync(join(root, path), { recursive: true });
       writeFileSync(join(root, path, "package.json"), JSON.stringify(pkg));
     }
@@ -207,7 +207,7 @@ describe("the install step before start and test", { timeout: 60_000 }, () => {
       writeFileSync(join(root, file), "");
     }
     mkdirSync(join(root, "node_modules/.bin"), { recursive: true });
-    symlinkSync("../vite/bin/vite.js", join(root, BIN_LINK));
+    if (!gone.includes(BIN_LINK)) symlinkSync("../vite/bin/vite.js", join(root, BIN_LINK));
     writeFileSync(join(root, "node_modules/.package-lock.json"), JSON.stringify(installedTree));
   }
 
@@ -215,12 +215,17 @@ describe("the install step before start and test", { timeout: 60_000 }, () => {
   // file named "go" when HOLD is set (or for its folder to go), writes to stderr what the file
   // "npm-says" holds, and on success puts a complete install (from "installed/") in place. It
   // exits with `status`.
-  function project({ installed = true, status = 0, gone = [] as string[] } = {}) {
+  function project({
+    installed = true,
+    status = 0,
+    gone = [] as string[],
+    edited = {} as typeof packages,
+  } = {}) {
     dir = mkdtempSync(join(tmpdir(), "ensure-deps-"));
     writeFileSync(join(dir, "package.json"), JSON.stringify(manifest, null, 2));
     writeFileSync(join(dir, "package-lock.json"), JSON.stringify(lock, null, 2));
     install(join(dir, "installed"));
-    if (installed) install(dir, gone);
+    if (installed) install(dir, gone, edited);
     writeFileSync(
       join(dir, "fake-npm.mjs"),
       `import { appendFileSync, cpSync, existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -282,6 +287,15 @@ describe("the install step before start and test", { timeout: 60_000 }, () => {
   it.each([
     ["node_modules is missing", { installed: false }],
     ["node_modules/vite/bin/vite.js is missing", { gone: ["node_modules/vite/bin/vite.js"] }],
+    ["node_modules/.bin/vite is missing", { gone: [BIN_LINK] }],
+    [
+      "node_modules/vite/dist/node/index.js is missing",
+      { gone: ["node_modules/vite/dist/node/index.js"] },
+    ],
+    [
+      "node_modules/vite/package.json says version 9.0.0, package-lock.json 8.4.4",
+      { edited: { "node_modules/vite": { ...packages["node_modules/vite"], version: "9.0.0" } } },
+    ],
   ])("runs npm ci, saying why, when %s", (reason, setup) => {
     project(setup);
     const result = run();
