@@ -1,5 +1,6 @@
 import { loadEnv, type Plugin, runnerImport } from "vite";
 import { defineConfig } from "vitest/config";
+import { DEV_HOST, devPort } from "./scripts/dev-server.mjs";
 
 // The shipped page runs only its own scripts: no inline script, no eval. Styles may be inline
 // (views set sizes in style attributes); small fonts and images may be data URLs.
@@ -80,7 +81,7 @@ export function eagerStartUp(): Plugin {
   };
 }
 
-const port = Number(process.env.PORT ?? 5173);
+const port = devPort();
 
 // The views are written against React's API and run on a small compatible library, in the
 // build and in the tests alike, so the component tests run on what ships.
@@ -99,8 +100,8 @@ export default defineConfig({
   plugins: [contentSecurityPolicy(), releaseSettings(), eagerStartUp()],
   resolve: { alias: VIEW_LIBRARY },
   oxc: { jsx: { runtime: "automatic", importSource: "react" } },
-  server: { host: "127.0.0.1", port, strictPort: true },
-  preview: { host: "127.0.0.1", port, strictPort: true },
+  server: { host: DEV_HOST, port, strictPort: true },
+  preview: { host: DEV_HOST, port, strictPort: true },
   // No source maps: in the app's assets they would carry the whole TypeScript source.
   // No preload polyfill at start-up: preloads are only a hint, and a web view without them
   // fetches a chunk when it is imported.
@@ -112,6 +113,8 @@ export default defineConfig({
     restoreMocks: true,
     // A budget for a stuck test, not a slow one: room for a machine busy with other work.
     testTimeout: 30_000,
+    // Vitest's hints on how it could be configured to run faster are not findings of the suite.
+    experimental: { diagnostics: false },
     // Testing Library runs through Vite as an ES module, so its React imports meet the alias.
     alias: [
       {

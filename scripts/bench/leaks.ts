@@ -2,7 +2,7 @@
 // protocol), a number of RESTARTs or right answers apart, compared by constructor. Lists what
 // grew, largest first.
 //
-//   node scripts/bench/leaks.ts [restarts|answers] [count] [folder]   (default dist/: build it first)
+//   npm run bench:leaks -- [restarts|answers] [count] [folder]   (default dist/: build it first)
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { type CDPSession, chromium } from "@playwright/test";
@@ -47,6 +47,10 @@ function census(s: Snapshot): Map<string, { count: number; size: number }> {
   return out;
 }
 
+if (process.argv.includes("--help")) {
+  console.log("usage: npm run bench:leaks -- [restarts|answers] [count] [folder]");
+  process.exit(0);
+}
 const what = process.argv[2] === "answers" ? "answers" : "restarts";
 const count = Number(process.argv[3] ?? 20);
 const folder = process.argv[4] ?? DIST;

@@ -1,8 +1,11 @@
 // Benchmark of the production web build on an emulated phone, against a bare-DOM floor page.
 //
-//   node scripts/bench/main.ts            full run (about 3-4 minutes)
-//   node scripts/bench/main.ts --quick    smoke run: fewer loads and answers
-//   node scripts/bench/main.ts --skip-build   measure the dist/ that is already there
+//   npm run bench                      full run (about 3-4 minutes)
+//   npm run bench:quick                smoke run: fewer loads and answers
+//   npm run bench -- --skip-build      measure the dist/ that is already there
+//
+// It reaches into src/ (the catalogue, the tap timing), so Node starts it with the resolve hook
+// of scripts/lib/node-resolve.ts; `npm test` starts each benchmark command once with --help.
 //
 // Builds dist/ (npx vite build), serves it on 127.0.0.1 with the floor page at /floor.html,
 // and drives Debian's Chromium (CHROMIUM_PATH or PATH) with Playwright at 412 x 915, DPR 2.625,

@@ -6,7 +6,7 @@ export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 export const DIST = join(ROOT, "dist");
 export const OUT = join(ROOT, "bench");
 
-const USAGE = "usage: node scripts/bench/main.ts [--quick] [--skip-build]";
+const USAGE = "usage: npm run bench -- [--quick] [--skip-build]";
 
 export interface Options {
   quick: boolean;
