@@ -1,14 +1,22 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { nativeFirebase } from "../platform/firebase/native";
 import { fakeFirebase, testServices } from "../test/fakes";
 import { UNSUPPORTED_FIREBASE_PLATFORM } from "./firebase_options";
 import { main, type Toolkit } from "./main";
 
+/**
+ * A step that takes a task to finish. Both ends are noted: a step started before the one ahead
+ * of it has finished shows as its start between the other's two ends.
+ */
+async function step(events: string[], name: string): Promise<void> {
+  events.push(name);
+  await new Promise((r) => setTimeout(r, 0));
+  events.push(`${name} done`);
+}
+
 function recordingToolkit(events: string[], drawn: Promise<void> = Promise.resolve()): Toolkit {
   return {
-    async ensureInitialized() {
-      events.push("binding");
-    },
+    ensureInitialized: () => step(events, "binding"),
     async runApp() {
       events.push("runApp");
       await drawn;
@@ -24,27 +32,33 @@ describe("main", () => {
     let asked: unknown = null;
     const services = testServices({
       firebase: fakeFirebase({
-        async initializeApp(options) {
-          events.push(`initializeApp ${options.projectId}`);
-        },
+        initializeApp: (options) => step(events, `initializeApp ${options.projectId}`),
         requestPermission(request) {
           asked = request;
           events.push("requestPermission");
           return new Promise((resolve) => {
-            answer = (status) => resolve({ authorizationStatus: status });
+            answer = (status) => {
+              events.push("requestPermission done");
+              resolve({ authorizationStatus: status });
+            };
           });
         },
       }),
     });
     const started = main(services, recordingToolkit(events));
-    await new Promise((r) => setTimeout(r, 0));
+    // Asked, and not yet answered: the app waits for the answer.
+    await vi.waitFor(() => expect(events).toContain("requestPermission"));
     expect(events).not.toContain("runApp");
     answer("denied");
     await started;
+    // Each step starts only once the one before it has finished.
     expect(events).toEqual([
       "binding",
+      "binding done",
       "initializeApp population-quiz-local-demo",
+      "initializeApp population-quiz-local-demo done",
       "requestPermission",
+      "requestPermission done",
       "runApp",
       "drawn",
     ]);
@@ -74,7 +88,7 @@ describe("main", () => {
     await expect(main(services, recordingToolkit(events))).rejects.toThrow(
       UNSUPPORTED_FIREBASE_PLATFORM,
     );
-    expect(events).toEqual(["binding"]);
+    expect(events).toEqual(["binding", "binding done"]);
   });
 
   it.each([
@@ -112,8 +126,7 @@ describe("main", () => {
       const drawn = new Promise<void>((resolve) => (draw = resolve));
       const services = testServices();
       const started = main(services, recordingToolkit(events, drawn));
-      await new Promise((r) => setTimeout(r, 0));
-      expect(events).toContain("runApp");
+      await vi.waitFor(() => expect(events).toContain("runApp"));
       expect(services.splash.hides).toBe(0);
       draw();
       await started;

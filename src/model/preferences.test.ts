@@ -166,6 +166,61 @@ describe("a value the device refused", () => {
   });
 });
 
+describe("the back-off between tries", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A device that refuses every load and write, noting the clock's time of each try. */
+  class RefusingDevice extends MemoryBackend {
+    readonly tries: number[] = [];
+    override failLoads = Number.POSITIVE_INFINITY;
+    override failWrites = true;
+
+    override loadAll(): Promise<Map<string, string>> {
+      this.tries.push(Date.now());
+      return super.loadAll();
+    }
+
+    override write(key: string, value: string): Promise<void> {
+      this.tries.push(Date.now());
+      return super.write(key, value);
+    }
+  }
+
+  // Doubling from the first wait, then steady at the longest.
+  const GAPS = [1, 2, 4, 8, 16].map((k) => k * RETRY_FIRST_MS).concat(RETRY_MAX_MS, RETRY_MAX_MS);
+
+  it.each([
+    [
+      "a refused write",
+      async (device: RefusingDevice) => {
+        device.failLoads = 0;
+        const prefs = await new PreferencesStore(device, new RecordingLog()).getInstance();
+        device.tries.length = 0;
+        prefs.setInt("best", 7);
+      },
+    ],
+    [
+      "a failed load with work waiting",
+      async (device: RefusingDevice) => {
+        const store = new PreferencesStore(device, new RecordingLog());
+        await expect(store.getInstance()).rejects.toThrow();
+        store.whenLoaded(() => {});
+      },
+    ],
+  ])("grows for %s", async (_, refuse) => {
+    const device = new RefusingDevice();
+    await refuse(device);
+    await vi.advanceTimersByTimeAsync(GAPS.reduce((sum, gap) => sum + gap, 0));
+    const gaps = device.tries.slice(1).map((t, i) => t - (device.tries[i] ?? 0));
+    expect(gaps).toEqual(GAPS);
+  });
+});
+
 /** A device that answers writes only when the test lets it. */
 class SlowBackend extends MemoryBackend {
   readonly requests: string[] = [];

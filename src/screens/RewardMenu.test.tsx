@@ -25,17 +25,29 @@ describe("achievements", () => {
     return services;
   }
 
-  it.each([
-    ["9", 0, "Not enough score"],
-    ["10", 0, "Newbie : 10"],
-    ["30", 1, "Beginner : 30"],
-    ["49", 2, "Not enough score"],
-    ["50", 2, "Intermediate : 50 "],
-    ["100", 3, "Experienced : 100"],
-    ["199", 4, "Not enough score"],
-    ["200", 4, "Expert : 200"],
-  ])("best %s on tile %i shows %j", async (stored, index, shown) => {
-    await openWith(stored);
+  // Each tier with its first text and what a best just below and exactly at its threshold shows.
+  const TIERS = [
+    { tile: 0, below: 9, at: 10, reached: "Newbie : 10" },
+    { tile: 1, below: 29, at: 30, reached: "Beginner : 30" },
+    { tile: 2, below: 49, at: 50, reached: "Intermediate : 50 " },
+    { tile: 3, below: 99, at: 100, reached: "Experienced : 100" },
+    { tile: 4, below: 199, at: 200, reached: "Expert : 200" },
+  ];
+
+  it("shows at first what each tier needs", async () => {
+    await openWith("500");
+    expect(TIERS.map((t) => text(t.tile))).toEqual(
+      TIERS.map((t) => `You need ${t.at} points to unlock the achievement`),
+    );
+  });
+
+  it.each(
+    TIERS.flatMap(({ tile, below, at, reached }) => [
+      { best: below, tile, shown: "Not enough score" },
+      { best: at, tile, shown: reached },
+    ]),
+  )("best $best on tile $tile shows $shown", async ({ best, tile: index, shown }) => {
+    await openWith(String(best));
     fireEvent.click(tile(index) as HTMLElement);
     await waitFor(() => expect(text(index)).toBe(shown));
   });

@@ -5,6 +5,7 @@ import { type AppConsole, expect, test } from "./fixture";
 import {
   expectInOrder,
   hintAlert,
+  interstitialTaken,
   launchToMenu,
   nativeBanner,
   offer,
@@ -110,9 +111,7 @@ test.describe("a full-screen ad that comes up late", () => {
     await launchToMenu(android);
     const game = await startGame(page);
     await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
-    await expect
-      .poll(() => android.admob.held())
-      .toContainEqual(expect.stringMatching(/^interstitial:/));
+    await interstitialTaken(android);
     await game.play(1);
     await waitForCall(android, "AdMob", "showInterstitial");
     await game.dialog.getByRole("button", { name: "RESTART" }).click();

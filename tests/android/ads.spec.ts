@@ -1,13 +1,15 @@
 import type { Page } from "@playwright/test";
 import { SHOW_WAIT_MS } from "../../src/platform/ads/admob/plugin";
 import { MainMenu, type QuestionScreen } from "../e2e/support";
-import { expect, test } from "./fixture";
+import { type AppConsole, expect, test } from "./fixture";
 import {
   expectInOrder,
   hintAlert,
+  interstitialTaken,
   launchToMenu,
   nativeBanner,
   offer,
+  rewardedAdTaken,
   startGame,
   waitForCall,
 } from "./flows";
@@ -15,12 +17,15 @@ import type { AndroidDevice } from "./simulator";
 
 const AD_REQUESTS = ["AdMob.showBanner", "AdMob.prepareInterstitial", "AdMob.prepareRewardVideoAd"];
 
-/** The hint button, then Yes once a rewarded ad is held: that ad comes on screen. */
-async function watchRewardedAd(page: Page, android: AndroidDevice, game: QuestionScreen) {
+/** The hint button, then Yes once the app holds the rewarded ad: that ad comes on screen. */
+async function watchRewardedAd(
+  page: Page,
+  android: AndroidDevice,
+  appConsole: AppConsole,
+  game: QuestionScreen,
+) {
   await game.hint.click();
-  await expect.poll(() => android.admob.held()).toContainEqual(expect.stringMatching(/^rewarded:/));
-  // The plugin holds it; the app holds it once that answer has reached the page.
-  await android.quiet();
+  await rewardedAdTaken(appConsole);
   await offer(page).getByRole("button", { name: "Yes" }).click();
   await expect.poll(() => android.admob.onScreen?.kind).toBe("rewarded");
 }
@@ -180,6 +185,7 @@ test.describe("the native banner", () => {
   test("is drawn over the web view above the bottom bar; the screen's ads go with it", async ({
     page,
     android,
+    appConsole,
   }) => {
     const menu = await launchToMenu(android);
     const game = await startGame(page);
@@ -205,9 +211,7 @@ test.describe("the native banner", () => {
     expect(android.runtime.listening("AdMob").length).toBeGreaterThan(0);
     // A rewarded ad loaded for the hint, and the game's interstitials, go with the screen too.
     await game.hint.click();
-    await expect
-      .poll(() => android.admob.held())
-      .toContainEqual(expect.stringMatching(/^rewarded:/));
+    await rewardedAdTaken(appConsole);
     await offer(page).getByRole("button", { name: "No" }).click();
     await expect(offer(page)).toHaveCount(0);
 
@@ -235,6 +239,7 @@ test.describe("the native banner", () => {
   test("is hidden under the hint offer and the Hint alert, and back with the question screen", async ({
     page,
     android,
+    appConsole,
   }) => {
     android.admob.autoCloseMs = null;
     android.admob.rewardAfterMs = null;
@@ -246,9 +251,7 @@ test.describe("the native banner", () => {
     await expect.poll(() => android.admob.bannerView?.visible).toBe(false);
     await expect(nativeBanner(page)).toHaveCount(0);
 
-    await expect
-      .poll(() => android.admob.held())
-      .toContainEqual(expect.stringMatching(/^rewarded:/));
+    await rewardedAdTaken(appConsole);
     await offer(page).getByRole("button", { name: "Yes" }).click();
     await expect.poll(() => android.admob.onScreen?.kind).toBe("rewarded");
     android.admob.earnReward();
@@ -275,9 +278,7 @@ test.describe("the native banner", () => {
     await launchToMenu(android);
     const game = await startGame(page);
     await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
-    await expect
-      .poll(() => android.admob.held())
-      .toContainEqual(expect.stringMatching(/^interstitial:/));
+    await interstitialTaken(android);
     await game.play(1);
     await expect.poll(() => android.admob.onScreen?.kind).toBe("interstitial");
     expect(android.admob.bannerView?.visible).toBe(false);
@@ -398,7 +399,7 @@ test.describe("full-screen ads", () => {
     android.admob.rewardedShowSettles = false;
     await launchToMenu(android);
     const game = await startGame(page);
-    await watchRewardedAd(page, android, game);
+    await watchRewardedAd(page, android, appConsole, game);
     await android.quiet();
     await expect(hintAlert(page)).toHaveCount(0);
 
@@ -423,11 +424,11 @@ test.describe("full-screen ads", () => {
     ]);
   });
 
-  test("the first rewarded ad on screen is immersive", async ({ page, android }) => {
+  test("the first rewarded ad on screen is immersive", async ({ page, android, appConsole }) => {
     android.admob.autoCloseMs = null;
     await launchToMenu(android);
     const game = await startGame(page);
-    await watchRewardedAd(page, android, game);
+    await watchRewardedAd(page, android, appConsole, game);
     expect(android.admob.onScreen?.immersiveMode).toBe(true);
     android.admob.closeAd();
   });
@@ -435,12 +436,13 @@ test.describe("full-screen ads", () => {
   test("a rewarded ad closed before its reward gives no hint and leaves the hint usable", async ({
     page,
     android,
+    appConsole,
   }) => {
     android.admob.autoCloseMs = null;
     android.admob.rewardAfterMs = null;
     await launchToMenu(android);
     const game = await startGame(page);
-    await watchRewardedAd(page, android, game);
+    await watchRewardedAd(page, android, appConsole, game);
     android.admob.closeAd();
     // The plugin answers a rewarded show only with a reward: this call never settles.
     await expect
@@ -453,9 +455,7 @@ test.describe("full-screen ads", () => {
     await expect
       .poll(() => android.calls("AdMob", "prepareRewardVideoAd").length)
       .toBeGreaterThanOrEqual(2);
-    await expect
-      .poll(() => android.admob.held())
-      .toContainEqual(expect.stringMatching(/^rewarded:/));
+    await rewardedAdTaken(appConsole, 2);
     await offer(page).getByRole("button", { name: "Yes" }).click();
     await expect.poll(() => android.admob.onScreen?.kind).toBe("rewarded");
     android.admob.earnReward();
@@ -472,9 +472,7 @@ test.describe("full-screen ads", () => {
     await launchToMenu(android);
     const game = await startGame(page);
     await game.hint.click();
-    await expect
-      .poll(() => android.admob.held())
-      .toContainEqual(expect.stringMatching(/^rewarded:/));
+    await rewardedAdTaken(appConsole);
     // The page's wait for the show runs on the test's clock.
     await page.clock.install();
     await offer(page).getByRole("button", { name: "Yes" }).click();
@@ -494,9 +492,7 @@ test.describe("full-screen ads", () => {
     await game.answerRight();
     await game.hint.click();
     await expect(offer(page)).toBeVisible();
-    await expect
-      .poll(() => android.admob.held())
-      .toContainEqual(expect.stringMatching(/^rewarded:/));
+    await rewardedAdTaken(appConsole, 2);
     await offer(page).getByRole("button", { name: "Yes" }).click();
     await expect.poll(() => android.admob.onScreen?.kind).toBe("rewarded");
     expect(android.calls("AdMob", "showRewardVideoAd")).toHaveLength(2);
@@ -513,9 +509,7 @@ test.describe("full-screen ads", () => {
     await launchToMenu(android);
     const game = await startGame(page);
     await game.hint.click();
-    await expect
-      .poll(() => android.admob.held())
-      .toContainEqual(expect.stringMatching(/^rewarded:/));
+    await rewardedAdTaken(appConsole);
     await offer(page).getByRole("button", { name: "Yes" }).click();
     await expect
       .poll(() => appConsole.lines())

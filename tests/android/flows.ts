@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { MainMenu, QuestionScreen } from "../e2e/support";
-import { expect } from "./fixture";
+import { type AppConsole, expect } from "./fixture";
 import type { AndroidDevice } from "./simulator";
 
 /** Starts the app on the phone and waits for the main menu. */
@@ -53,4 +53,30 @@ export function offer(page: Page) {
 /** The alert that shows the hint. */
 export function hintAlert(page: Page) {
   return page.getByRole("dialog", { name: "Hint", exact: true });
+}
+
+const REWARDED_TAKEN = /^RewardedAd\(.*\)#\d+ loaded\.$/;
+
+/**
+ * Waits until the app has taken the rewarded ad of its `nth` load: it writes "… loaded." as it
+ * takes each one. The plugin holding an ad is not enough, as its answer may still be on its
+ * way to the page.
+ */
+export async function rewardedAdTaken(appConsole: AppConsole, nth = 1): Promise<void> {
+  await expect
+    .poll(() => appConsole.lines().filter((line) => REWARDED_TAKEN.test(line)).length, {
+      message: `the app took rewarded ad ${nth}`,
+    })
+    .toBeGreaterThanOrEqual(nth);
+}
+
+/**
+ * Waits until the app holds an interstitial. It takes one without a word, so: the plugin holds
+ * one, and the page has since answered everything that reached it, that load's answer with it.
+ */
+export async function interstitialTaken(android: AndroidDevice): Promise<void> {
+  await expect
+    .poll(() => android.admob.held(), { message: "the plugin holds an interstitial" })
+    .toContainEqual(expect.stringMatching(/^interstitial:/));
+  await android.quiet();
 }

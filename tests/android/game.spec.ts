@@ -1,6 +1,6 @@
 import { AchievementsScreen, MainMenu, QuestionScreen } from "../e2e/support";
 import { expect, test } from "./fixture";
-import { expectInOrder, launchToMenu, startGame, waitForCall } from "./flows";
+import { expectInOrder, interstitialTaken, launchToMenu, startGame, waitForCall } from "./flows";
 
 test.describe("a game on the phone", () => {
   test("right answers score, a wrong one ends the game behind the interstitial", async ({
@@ -13,9 +13,7 @@ test.describe("a game on the phone", () => {
     const game = await startGame(page);
     await game.expectNewGame();
     // The game's interstitial is ready before the player loses.
-    await expect
-      .poll(() => android.admob.held())
-      .toContainEqual(expect.stringMatching(/^interstitial:/));
+    await interstitialTaken(android);
     await game.answerRight();
     await game.answerWrong();
     await appConsole.waitFor("Yanlis");
@@ -119,9 +117,7 @@ test.describe("the back key", () => {
     android.admob.autoCloseMs = null;
     await launchToMenu(android);
     const game = await startGame(page);
-    await expect
-      .poll(() => android.admob.held())
-      .toContainEqual(expect.stringMatching(/^interstitial:/));
+    await interstitialTaken(android);
     await game.play(0);
     await expect.poll(() => android.admob.onScreen?.kind).toBe("interstitial");
     await android.pressBack();

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { AchievementsScreen, type QuestionScreen, REQUIREMENTS, settled } from "../e2e/support";
 import { expect, test } from "./fixture";
-import { launchToMenu, startGame } from "./flows";
+import { interstitialTaken, launchToMenu, rewardedAdTaken, startGame } from "./flows";
 import type { AndroidDevice, PhoneSpec } from "./simulator";
 
 const ROTATIONS = [0, 90, 270] as const;
@@ -98,6 +98,7 @@ test.describe("the native banner on the phones players hold", () => {
     test(`stands on the banner bar's box on ${name}, in both navigation modes and every rotation`, async ({
       page,
       android,
+      appConsole,
     }) => {
       await android.usePhone({ api, webView, navigation: "buttons", cutout: 30, statusBar: 32 });
       await launchToMenu(android);
@@ -112,15 +113,11 @@ test.describe("the native banner on the phones players hold", () => {
       }
       // A full-screen ad covers the activity; the insets come again when it is back.
       android.admob.autoCloseMs = null;
-      await expect
-        .poll(() => android.admob.held())
-        .toContainEqual(expect.stringMatching(/^interstitial:/));
+      await interstitialTaken(android);
       await game.answerRight();
       await game.hint.click();
       const offer = page.getByRole("dialog", { name: "GET HINT" });
-      await expect
-        .poll(() => android.admob.held())
-        .toContainEqual(expect.stringMatching(/^rewarded:/));
+      await rewardedAdTaken(appConsole);
       await offer.getByRole("button", { name: "Yes" }).click();
       await expect.poll(() => android.admob.onScreen?.kind).toBe("rewarded");
       android.admob.earnReward();

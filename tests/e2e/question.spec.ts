@@ -100,6 +100,33 @@ test.describe("question screen", () => {
     });
   }
 
+  test("holding Escape closes the hint offer and leaves the game on screen", async ({ page }) => {
+    const game = await startGame(page);
+    await game.answerRight();
+    await game.hint.click();
+    const offer = page.getByRole("dialog", { name: "GET HINT" });
+    await expect(offer.getByRole("button", { name: "No" })).toBeEnabled();
+    // Input reaches the page in the order it was sent: once the key's release is taken, so
+    // is every repeat before it.
+    await page.evaluate(() => {
+      const w = window as unknown as { released?: Promise<void> };
+      w.released = new Promise((done) =>
+        window.addEventListener("keyup", () => done(), { capture: true, once: true }),
+      );
+    });
+    // A key held down: the first press, then the keyboard's repeats.
+    for (let i = 0; i < 4; i++) await page.keyboard.down("Escape");
+    await page.keyboard.up("Escape");
+    await page.evaluate(() => (window as unknown as { released?: Promise<void> }).released);
+    await page.evaluate(
+      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+    );
+    await expect(offer).toHaveCount(0);
+    await expect(game.higher).toBeVisible();
+    await expect(game.score).toHaveText("1");
+    await expect(new MainMenu(page).start).toHaveCount(0);
+  });
+
   for (const { how, leave } of [
     { how: "the Back button", leave: (game: QuestionScreen) => game.back.click() },
     { how: "Escape", leave: (game: QuestionScreen) => game.page.keyboard.press("Escape") },

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type AppConsole, expect, MainMenu, NO_ADS, startGame, test } from "./support";
-import { expectOneAnswerPerDoubleTap, framesDrawn, middleOf, Thumb } from "./thumb";
+import { DOUBLE_TAPS, expectOncePerDoubleTap, framesDrawn, middleOf, Thumb } from "./thumb";
 
 // Taps that change what lies under the thumb without a new page: an answer, a full-screen ad
 // going, the permission prompt going, the store coming up.
@@ -19,30 +19,27 @@ async function recordOpened(page: Page): Promise<() => Promise<string[]>> {
 }
 
 test.describe("tap sequences in the preview", () => {
-  test("a double tap on the right answer answers once; a new tap answers again", async ({
-    page,
-  }) => {
-    const game = await startGame(page);
-    const thumb = await Thumb.on(page);
-    await expectOneAnswerPerDoubleTap(thumb, game);
-    await thumb.detach();
-  });
-
-  test("a double tap on Other Games opens the store once; a new tap opens it again", async ({
-    page,
-  }) => {
-    const opened = await recordOpened(page);
-    const menu = new MainMenu(page);
-    await menu.open();
-    const thumb = await Thumb.on(page);
-    await thumb.multiTap(menu.otherGames);
-    await framesDrawn(page);
-    expect(await opened()).toHaveLength(1);
-    await thumb.tap(menu.otherGames);
-    await framesDrawn(page);
-    expect(await opened()).toHaveLength(2);
-    await thumb.detach();
-  });
+  for (const tapCase of DOUBLE_TAPS) {
+    test(`a double tap on ${tapCase.control} ${tapCase.does} once; a new tap ${tapCase.does} again`, async ({
+      page,
+      appConsole,
+    }) => {
+      const opened = await recordOpened(page);
+      await expectOncePerDoubleTap(
+        {
+          page,
+          appConsole,
+          async toMenu() {
+            const menu = new MainMenu(page);
+            await menu.open();
+            return menu;
+          },
+          storeOpens: async () => (await opened()).length,
+        },
+        tapCase,
+      );
+    });
+  }
 
   const FULL_SCREEN_ADS = [
     {

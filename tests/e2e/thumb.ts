@@ -1,5 +1,11 @@
 import type { CDPSession, Locator, Page } from "@playwright/test";
-import { expect, FIRST_CHALLENGER, type QuestionScreen, rightAnswer } from "./support";
+import {
+  type AppConsole,
+  expect,
+  FIRST_CHALLENGER,
+  type MainMenu,
+  QuestionScreen,
+} from "./support";
 
 /** How long a finger stays down in a tap. */
 const PRESS_MS = 40;
@@ -80,27 +86,74 @@ export function framesDrawn(page: Page): Promise<void> {
   );
 }
 
-/**
- * From the first pair (Higher is right): a double tap on Higher answers once, and a new tap on
- * Higher, after that tap sequence, answers the next pair.
- */
-export async function expectOneAnswerPerDoubleTap(
-  thumb: Thumb,
-  game: QuestionScreen,
+/** What a runtime lends the double tap cases: its way to the main menu, and what it opened. */
+export interface TapRuntime {
+  readonly page: Page;
+  readonly appConsole: AppConsole;
+  /** The main menu, as the player first sees it. */
+  toMenu(): Promise<MainMenu>;
+  /** The store pages Other Games has opened so far. */
+  storeOpens(): Promise<number>;
+}
+
+interface DoubleTapCase {
+  /** What is tapped, and what its tap does. */
+  readonly control: string;
+  readonly does: string;
+  /** From the main menu to the control. */
+  reach(menu: MainMenu): Promise<Locator>;
+  /** How often the control has acted so far. */
+  acted(runtime: TapRuntime): Promise<number>;
+  /** What the screen shows once the control has acted once. */
+  actedOnce?(page: Page): Promise<void>;
+}
+
+/** Controls whose double tap acts once and whose next tap, a new one, acts again. */
+export const DOUBLE_TAPS: readonly DoubleTapCase[] = [
+  {
+    control: "the right answer",
+    does: "answers",
+    async reach(menu) {
+      await menu.start.click();
+      const game = new QuestionScreen(menu.page);
+      await game.expectNewGame();
+      // Higher is right on the first pair.
+      return game.higher;
+    },
+    // Every answer check writes this as it starts, right or wrong.
+    acted: async (runtime) => runtime.appConsole.count("karsilastirma Buyuk girdi"),
+    async actedOnce(page) {
+      const game = new QuestionScreen(page);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await expect(game.score).toHaveText("1");
+      expect((await game.match()).known).toBe(FIRST_CHALLENGER);
+    },
+  },
+  {
+    control: "Other Games",
+    does: "opens the store",
+    reach: async (menu) => menu.otherGames,
+    acted: (runtime) => runtime.storeOpens(),
+  },
+];
+
+/** A double tap on the case's control acts once; a new tap after that sequence acts again. */
+export async function expectOncePerDoubleTap(
+  runtime: TapRuntime,
+  tapCase: DoubleTapCase,
 ): Promise<void> {
-  const { page } = thumb;
-  await game.expectNewGame();
-  await thumb.multiTap(game.higher);
-  await framesDrawn(page);
-  await expect(page.getByRole("dialog")).toHaveCount(0);
-  await expect(game.score).toHaveText("1");
-  const next = await game.match();
-  expect(next.known).toBe(FIRST_CHALLENGER);
-  await thumb.tap(game.higher);
-  if (rightAnswer(next.known, next.challenger) === "Higher") {
-    await expect(game.score).toHaveText("2");
-    await expect(game.knownName).toHaveText(next.challenger);
-  } else {
-    await expect(game.dialog).toContainText("Score = 1");
+  const { page } = runtime;
+  const control = await tapCase.reach(await runtime.toMenu());
+  const thumb = await Thumb.on(page);
+  try {
+    await thumb.multiTap(control);
+    await framesDrawn(page);
+    await expect.poll(() => tapCase.acted(runtime)).toBeGreaterThan(0);
+    expect(await tapCase.acted(runtime)).toBe(1);
+    await tapCase.actedOnce?.(page);
+    await thumb.tap(control);
+    await expect.poll(() => tapCase.acted(runtime)).toBe(2);
+  } finally {
+    await thumb.detach();
   }
 }

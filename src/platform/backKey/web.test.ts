@@ -29,6 +29,22 @@ describe("browser back key", () => {
     expect(nav.routes).toHaveLength(2);
   });
 
+  it("pops once for a held Escape: the key's repeats are no presses", () => {
+    const nav = new Navigator(page("home"));
+    detach = browserBackKey.attach(nav);
+    nav.push(page("game"));
+    nav.push(page("offer"), { modal: true });
+    const pressEscape = (repeat: boolean) =>
+      window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", repeat }));
+    pressEscape(false);
+    pressEscape(true);
+    pressEscape(true);
+    expect(nav.routes).toHaveLength(2);
+    // Let go and pressed again: a new press.
+    pressEscape(false);
+    expect(nav.routes).toHaveLength(1);
+  });
+
   it("turns the browser's Back into a pop while there is something to pop", async () => {
     const nav = new Navigator(page("home"));
     detach = browserBackKey.attach(nav);
