@@ -49,9 +49,14 @@ export const FIREBASE_ANDROID_SETTING = {
   storageBucket: "VITE_FIREBASE_ANDROID_STORAGE_BUCKET",
 } as const satisfies Record<keyof FirebaseAndroidSettings, SettingName>;
 
+// A release build took every setting at build time and refused defaults, so it leaves them
+// out: the bundle for the store carries no test unit and no placeholder.
+const DEFAULTS: Partial<Record<SettingName, string>> =
+  import.meta.env.MODE === "release" ? {} : DEVELOPMENT_DEFAULTS;
+
 function setting(env: Env, name: SettingName): string {
   const value = env[name];
-  return value === undefined || value === "" ? DEVELOPMENT_DEFAULTS[name] : value;
+  return value === undefined || value === "" ? (DEFAULTS[name] ?? "") : value;
 }
 
 /** An ad unit id: a publisher id, a slash and a ten-digit unit number. */
