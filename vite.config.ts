@@ -1,5 +1,4 @@
 import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import { loadEnv, type Plugin, runnerImport } from "vite";
 import { defineConfig } from "vitest/config";
 import {
@@ -75,23 +74,24 @@ function releaseSettings(): Plugin {
 
 // Every build leaves a marker beside its assets: the release artifact's guard (run by Gradle)
 // takes only a release's, so a development build synced over a release cannot reach the store.
+// Written once the bundle is on disk (the public folder was copied before it), and never for a
+// build that failed.
 function buildMarker(): Plugin {
-  let outDir = "";
   let mode = "";
   let env: Record<string, string> = {};
   return {
     name: "build-marker",
     apply: "build",
     configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
       mode = config.mode;
       env = loadEnv(config.mode, config.envDir || config.root, "");
     },
-    closeBundle: {
+    writeBundle: {
       order: "post",
-      handler() {
+      handler(options) {
+        if (options.dir === undefined) throw new Error("build-marker: the build has no outDir");
         writeBuildMarker(
-          outDir,
+          options.dir,
           mode === RELEASE_MODE ? releaseMarkerOf(env, packageVersion()) : { mode },
         );
       },

@@ -50,7 +50,8 @@ export const FIREBASE_ANDROID_SETTING = {
 } as const satisfies Record<keyof FirebaseAndroidSettings, SettingName>;
 
 // A release build took every setting at build time and refused defaults, so it leaves them
-// out: the bundle for the store carries no test unit and no placeholder.
+// out: the bundle for the store carries no test unit and no placeholder. A setting a release may
+// leave unset reads as empty there, and takes its release value where it is read.
 const DEFAULTS: Partial<Record<SettingName, string>> =
   import.meta.env.MODE === "release" ? {} : DEVELOPMENT_DEFAULTS;
 
