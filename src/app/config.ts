@@ -30,6 +30,9 @@ type Env = Record<string, string | undefined>;
 
 export { PLACEHOLDER_API_KEY };
 
+// A general-audience quiz, rated for everyone in the store: ads for everyone too.
+const STORE_CONTENT_RATING = "General";
+
 // Development defaults: placeholders of valid form, never a real project's keys.
 export const DEVELOPMENT_DEFAULTS = {
   VITE_TARGET_PLATFORM: "android",
@@ -44,8 +47,7 @@ export const DEVELOPMENT_DEFAULTS = {
   VITE_ADMOB_INTERSTITIAL_UNIT_ID: "ca-app-pub-3940256099942544/1033173712",
   VITE_ADMOB_REWARDED_UNIT_ID: "ca-app-pub-3940256099942544/5224354917",
   VITE_ADMOB_REWARDED_CONTENT_URL: "https://example.com/population-quiz",
-  // A general-audience quiz, rated for everyone in the store: ads for everyone too.
-  VITE_ADMOB_MAX_AD_CONTENT_RATING: "General",
+  VITE_ADMOB_MAX_AD_CONTENT_RATING: STORE_CONTENT_RATING,
   // Development only, off unless set: the region the consent service takes the device to be in.
   VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY: "",
   VITE_ADMOB_CONSENT_TEST_DEVICES: "",
@@ -62,9 +64,19 @@ export const FIREBASE_ANDROID_SETTING = {
   storageBucket: "VITE_FIREBASE_ANDROID_STORAGE_BUCKET",
 } as const satisfies Record<keyof FirebaseAndroidSettings, SettingName>;
 
+// A release build took every setting at build time and refused defaults, so it leaves them
+// out: the bundle for the store carries no test unit and no placeholder. A setting a release may
+// leave unset reads as empty there, and takes its release value where it is read.
+// The content rating's default is the store build's own value, so it stays in a release.
+const RELEASE_DEFAULTS = {
+  VITE_ADMOB_MAX_AD_CONTENT_RATING: STORE_CONTENT_RATING,
+} as const satisfies Partial<Record<SettingName, string>>;
+const DEFAULTS: Partial<Record<SettingName, string>> =
+  import.meta.env.MODE === "release" ? RELEASE_DEFAULTS : DEVELOPMENT_DEFAULTS;
+
 function setting(env: Env, name: SettingName): string {
   const value = env[name];
-  return value === undefined || value === "" ? DEVELOPMENT_DEFAULTS[name] : value;
+  return value === undefined || value === "" ? (DEFAULTS[name] ?? "") : value;
 }
 
 /** An ad unit id: a publisher id, a slash and a ten-digit unit number. */
