@@ -80,10 +80,10 @@ describe("achievements", () => {
     const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const load = backend.loadAll.bind(backend);
-    backend.loadAll = async () => {
+    const load = backend.read.bind(backend);
+    backend.read = async (keys) => {
       await gate;
-      return load();
+      return load(keys);
     };
     const services = testServices({ backend });
     renderApp(services);
