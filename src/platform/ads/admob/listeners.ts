@@ -21,7 +21,7 @@ const EVENTS = {
 } as const;
 
 /** The message of an error event that carried none. */
-export const NO_DETAILS = "The plugin sent no details";
+const NO_DETAILS = "The plugin sent no details";
 /** The ads SDK's own code for an error it cannot say more of (its internal error). */
 const UNKNOWN_CODE = 0;
 
