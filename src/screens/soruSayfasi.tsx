@@ -71,18 +71,21 @@ function NameSlot({ name, dot }: { name: TextView; dot: TextView }) {
   return (
     <span className="name-slot">
       <span className="name-group">
-        <ModelText view={name} />
+        <FitText>
+          <ModelText view={name} />
+        </FitText>
         <ModelText view={dot} />
       </span>
       <span className="name-reserve" aria-hidden="true">
         <span className="name-stack">
           {LONGEST_NAMES.map((longest) => (
-            <span
-              key={longest}
-              className="model-text"
-              style={{ fontSize: name.fontSize }}
-              data-text={longest}
-            />
+            <FitText key={longest}>
+              <span
+                className="model-text"
+                style={{ fontSize: name.fontSize }}
+                data-text={longest}
+              />
+            </FitText>
           ))}
         </span>
         <span className="model-text" style={{ fontSize: dot.fontSize }} data-text={dot.text} />
@@ -158,7 +161,9 @@ export const soruSayfasi = function SoruSayfasi() {
           <ModelImage view={game.getImage()} />
           <ModelText view={game.boslukImageArasi()} />
           <span className="name-group">
-            <ModelText view={game.getFlagName()} />
+            <FitText>
+              <ModelText view={game.getFlagName()} />
+            </FitText>
             <ModelText view={game.boslukNokta()} />
             {/* Drawn anew for each right answer, so the new population fades in. */}
             <span key={state.answerCount} className={right ? "population cue-fade" : "population"}>

@@ -1,5 +1,19 @@
 import type { Locator, Page } from "@playwright/test";
-import { AchievementsScreen, type QuestionScreen, REQUIREMENTS, settled } from "../e2e/support";
+import {
+  AchievementsScreen,
+  type QuestionScreen,
+  REQUIREMENTS,
+  scriptDraws,
+  settled,
+} from "../e2e/support";
+import {
+  expectEveryPairWhole,
+  expectMenuWhole,
+  FONT_SCALES,
+  PHONE_SIZES,
+  WIDEST_ROWS,
+} from "../e2e/textFit";
+import { emulateTextZoom } from "../e2e/textZoom";
 import { expect, test } from "./fixture";
 import { interstitialTaken, launchToMenu, rewardedAdTaken, startGame } from "./flows";
 import type { AndroidDevice, PhoneSpec } from "./simulator";
@@ -238,5 +252,36 @@ test.describe("nothing under the system bars", () => {
       await expect(game.dialog).toBeVisible();
       await turnAndCheck("game over", [game.dialog]);
     });
+  }
+});
+
+// The system font scale reaches the page as the web view's text zoom.
+test.describe("every text whole at the phone's font scale", () => {
+  for (const size of PHONE_SIZES.filter(({ width, height }) => width < height)) {
+    for (const fontScale of FONT_SCALES) {
+      test(`${size.width} x ${size.height} dp at font scale ${fontScale}, standing and on its side, with the widest names`, async ({
+        page,
+        android,
+      }) => {
+        if (fontScale !== 1) await emulateTextZoom(page, fontScale);
+        await scriptDraws(
+          page,
+          [...WIDEST_ROWS, ...WIDEST_ROWS].map((row) => row.index),
+        );
+        await android.usePhone({ screen: size });
+        const menu = await launchToMenu(android);
+        const window = () => page.viewportSize() ?? { width: 0, height: 0 };
+        await settled(page);
+        await expectMenuWhole(menu, window());
+        for (const rotation of [0, 90] as const) {
+          await android.rotate(rotation);
+          const game = await startGame(page);
+          await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
+          await expectEveryPairWhole(game, window(), () => settled(page));
+          await android.pressBack();
+          await expect(menu.start).toBeVisible();
+        }
+      });
+    }
   }
 });

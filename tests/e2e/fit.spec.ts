@@ -10,15 +10,7 @@ import {
   startGame,
   test,
 } from "./support";
-
-// Every screen fits every window, and every control is reachable: at two phones in portrait,
-// a phone on its side, and a desktop window (where the preview draws a phone-sized frame).
-const WINDOWS = [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-  { width: 640, height: 360 },
-  { width: 1280, height: 800 },
-];
+import { FIT_WINDOWS as WINDOWS } from "./windowSettings";
 
 // Test ads that fill at once, so the banner stands in its bar.
 const FAST_ADS = "?adDelayMs=0&rewardMs=200";
@@ -125,7 +117,8 @@ for (const viewport of WINDOWS) {
       await expectFocusRing(page, menu.start);
     });
 
-    test("nothing reaches into the ad bar, and Higher and Lower stay put, under the longest names", async ({
+    // Nothing reaching into the ad bar at these windows: ad-bar.spec.ts.
+    test("Higher and Lower stay put and both flags stand on one line, under the longest names", async ({
       page,
     }) => {
       await scriptDraws(
@@ -135,19 +128,8 @@ for (const viewport of WINDOWS) {
       const game = await startGame(page, FAST_ADS);
       await expect(game.adBar.getByRole("img", { name: "Test Ad banner" })).toBeVisible();
       await atRest(page);
-      const bar = await box(game.adBar);
       const first = await answerButtonsAt(game);
-      expect(first.lower.y + first.lower.height).toBeLessThanOrEqual(bar.y);
       const expectFits = async (shown: string) => {
-        const intruders = await page.evaluate((barTop) => {
-          const body = document.querySelector(".question-body");
-          return [...(body?.querySelectorAll("*") ?? [])]
-            .filter((element) => !element.closest("[aria-hidden=true], .visually-hidden"))
-            .map((element) => [element, element.getBoundingClientRect()] as const)
-            .filter(([, r]) => r.height > 0 && r.bottom > barTop + 0.5)
-            .map(([element, r]) => `${element.tagName}.${element.className} to ${r.bottom}`);
-        }, bar.y);
-        expect(intruders, shown).toEqual([]);
         // Both flags on one line.
         const flags = game.page.locator("img.flag");
         expect((await box(flags.nth(0))).y, shown).toBeCloseTo((await box(flags.nth(1))).y, 0);

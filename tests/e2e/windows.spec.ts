@@ -1,5 +1,4 @@
 import type { Locator, Page } from "@playwright/test";
-import { CATALOGUE_ROWS } from "../../src/model/catalogue";
 import {
   AchievementsScreen,
   expect,
@@ -10,36 +9,9 @@ import {
   test,
 } from "./support";
 import { emulateTextZoom } from "./textZoom";
-
-// Every screen at the windows and settings players use: phones on their side, tablets, a small
-// phone, the phone's font size (the web view's text zoom), and the preview at 200 % page zoom.
-const SETTINGS = [
-  { name: "640 x 360", viewport: { width: 640, height: 360 } },
-  { name: "915 x 412", viewport: { width: 915, height: 412 } },
-  { name: "800 x 1280", viewport: { width: 800, height: 1280 } },
-  { name: "1280 x 800", viewport: { width: 1280, height: 800 } },
-  { name: "1024 x 768", viewport: { width: 1024, height: 768 } },
-  { name: "a foldable open, 701 x 841", viewport: { width: 701, height: 841 } },
-  { name: "a foldable open on its side, 841 x 701", viewport: { width: 841, height: 701 } },
-  { name: "320 x 480", viewport: { width: 320, height: 480 } },
-  { name: "font scale 1.3", viewport: { width: 360, height: 640 }, zoom: 1.3 },
-  { name: "font scale 2.0", viewport: { width: 360, height: 640 }, zoom: 2 },
-  { name: "640 x 360, font scale 1.3", viewport: { width: 640, height: 360 }, zoom: 1.3 },
-  { name: "640 x 360, font scale 2.0", viewport: { width: 640, height: 360 }, zoom: 2 },
-  { name: "915 x 412, font scale 1.3", viewport: { width: 915, height: 412 }, zoom: 1.3 },
-  { name: "915 x 412, font scale 2.0", viewport: { width: 915, height: 412 }, zoom: 2 },
-  { name: "page zoom 200 %", viewport: { width: 206, height: 457 }, scale: 2 },
-];
+import { edgeOf, LONGEST, SETTINGS } from "./windowSettings";
 
 const FAST_ADS = "?adDelayMs=0&rewardMs=200";
-// The challengers after the first question: the longest names, each shown on both sides.
-const LONGEST = CATALOGUE_ROWS.map(([name], index) => ({ name, index }))
-  .sort((a, b) => b.name.length - a.name.length)
-  .slice(0, 4);
-// How near the screen's edge a control may come: 8 px on a small phone and on a phone on its
-// side, where the answers stand at the edge and must not touch it.
-const edgeOf = ({ width, height }: { width: number; height: number }) =>
-  width < 360 || (width > height && height <= 500) ? 8 : 0;
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -104,7 +76,8 @@ for (const setting of SETTINGS) {
       }
     });
 
-    test("the question screen: inside the window, VS and the score in their circles, figures on one line, answers and circles clear of the ad bar, under the longest names", async ({
+    // The answers and circles clear of the ad bar at these settings: ad-bar.spec.ts.
+    test("the question screen: inside the window, VS and the score in their circles, figures on one line, under the longest names", async ({
       page,
     }) => {
       await scriptDraws(
@@ -112,19 +85,10 @@ for (const setting of SETTINGS) {
         LONGEST.map((row) => row.index),
       );
       const game = await startGame(page, FAST_ADS);
-      await expect(game.adBar.getByRole("img", { name: "Test Ad banner" })).toBeVisible();
       await settled(page);
-      const bar = await box(game.adBar);
-      const banner = await box(game.adBar.getByRole("img", { name: "Test Ad banner" }));
-      // The bar holds the whole 320 x 100 banner (on a large screen, drawn at its own size).
-      expectInside(banner, bar, "banner");
-      expect(Math.round(banner.height)).toBeGreaterThanOrEqual(100);
-      expect(bar.y + bar.height).toBeCloseTo(setting.viewport.height, 0);
       for (let round = 0; round <= LONGEST.length; round++) {
         for (const answer of [game.higher, game.lower]) {
-          const r = await box(answer);
-          expectInside(r, window, `${answer}`, EDGE);
-          expect(r.y + r.height, `${answer} above the ad bar`).toBeLessThanOrEqual(bar.y + 0.5);
+          expectInside(await box(answer), window, `${answer}`, EDGE);
           expect(await lineBreaks(answer.locator(".fit-text"))).toEqual({ lines: 1, cut: false });
         }
         const population = game.knownSide.locator(".population .model-text");
@@ -137,15 +101,8 @@ for (const setting of SETTINGS) {
             const r = range.getBoundingClientRect();
             return { x: r.x, y: r.y, width: r.width, height: r.height };
           });
-          const ring = await box(circle);
-          expectInside(text, ring, `${circle} text`);
-          expect(ring.y + ring.height, `${circle} above the ad bar`).toBeLessThanOrEqual(
-            bar.y + 0.5,
-          );
+          expectInside(text, await box(circle), `${circle} text`);
         }
-        // Every circle of the middle, the hint's too, clear of the ad bar.
-        const hint = await box(page.locator(".badge", { has: game.hint }));
-        expect(hint.y + hint.height, "hint above the ad bar").toBeLessThanOrEqual(bar.y + 0.5);
         const next = await game.answerRight();
         if (round < LONGEST.length) expect(next.challenger).toBe(LONGEST[round]?.name);
         await settled(page);

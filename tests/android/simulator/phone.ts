@@ -21,6 +21,8 @@ export interface PhoneSpec {
   readonly rotation: 0 | 90 | 270;
   /** The installed web view's major version. */
   readonly webView: number;
+  /** The screen in portrait, dp. */
+  readonly screen: { readonly width: number; readonly height: number };
 }
 
 export const PHONE: PhoneSpec = {
@@ -30,10 +32,10 @@ export const PHONE: PhoneSpec = {
   cutout: 0,
   rotation: 0,
   webView: 144,
+  // A Pixel 7's.
+  screen: { width: 412, height: 915 },
 };
 
-/** A Pixel 7's screen in portrait, dp. */
-const SCREEN = { width: 412, height: 915 };
 /** The navigation bar's depth: the gesture handle's strip, or the three buttons' bar. */
 const NAV_BAR = { gestures: 24, buttons: 48 } as const;
 /** SystemBars passes the insets to the page from this web view version on. */
@@ -85,7 +87,8 @@ export class Phone {
   }
 
   get screen(): { width: number; height: number } {
-    return this.spec.rotation === 0 ? SCREEN : { width: SCREEN.height, height: SCREEN.width };
+    const { width, height } = this.spec.screen;
+    return this.spec.rotation === 0 ? { width, height } : { width: height, height: width };
   }
 
   get edgeToEdge(): boolean {
