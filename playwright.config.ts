@@ -1,4 +1,5 @@
 import { execFileSync } from "node:child_process";
+import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
 import { chromiumPath } from "./scripts/lib/chromium.ts";
 import { PHONE, type PhoneSpec } from "./tests/android/simulator/phone.ts";
@@ -30,7 +31,10 @@ export default defineConfig<{ phone: PhoneSpec }>({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
-  workers: process.env.CI ? 4 : undefined,
+  // CI takes half the cores (four on eight, six at most): room for the browsers' own threads.
+  workers: process.env.CI
+    ? Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2)))
+    : undefined,
   reporter: [["list"]],
   // Budgets for a test that is stuck, not one that is slow: every wait ends on a signal, so a
   // budget only decides how long a broken test takes to fail. They hold the heaviest test (two
