@@ -1,6 +1,13 @@
+import { readFileSync } from "node:fs";
 import { loadEnv, type Plugin, runnerImport } from "vite";
 import { defineConfig } from "vitest/config";
 import { DEV_HOST, devPort } from "./scripts/dev-server.mjs";
+import {
+  RELEASE_MODE,
+  releaseMarkerOf,
+  writeBuildMarker,
+} from "./scripts/verify-release-artifact.ts";
+import { releaseVersionCode, VERSION_CODE } from "./src/app/releaseIdentity.ts";
 
 // The shipped page runs only its own scripts: no inline script, no eval. Styles may be inline
 // (views set sizes in style attributes); small fonts and images may be data URLs.
@@ -31,8 +38,12 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
-/** The mode of the store build (`npm run android:release`). */
-export const RELEASE_MODE = "release";
+const packageVersion = (): string =>
+  (
+    JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
+      version: string;
+    }
+  ).version;
 
 // A release never takes a development default: every missing or malformed setting stops the
 // build here, each one named, before anything is bundled.
@@ -47,7 +58,10 @@ function releaseSettings(): Plugin {
         { configFile: false, root: config.root, logLevel: "silent" },
       );
       const env = loadEnv(config.mode, config.envDir || config.root, "");
-      const problems: string[] = module.releaseSettingProblems(env);
+      const problems: string[] = [
+        ...module.releaseSettingProblems(env),
+        ...releaseVersionCode(packageVersion(), env[VERSION_CODE]).problems,
+      ];
       if (problems.length > 0) {
         throw new Error(
           `The release build needs its live settings (see README, Build-time settings):\n${problems
@@ -55,6 +69,33 @@ function releaseSettings(): Plugin {
             .join("\n")}`,
         );
       }
+    },
+  };
+}
+
+// Every build leaves a marker beside its assets: the release artifact's guard (run by Gradle)
+// takes only a release's, so a development build synced over a release cannot reach the store.
+// Written once the bundle is on disk (the public folder was copied before it), and never for a
+// build that failed.
+function buildMarker(): Plugin {
+  let mode = "";
+  let env: Record<string, string> = {};
+  return {
+    name: "build-marker",
+    apply: "build",
+    configResolved(config) {
+      mode = config.mode;
+      env = loadEnv(config.mode, config.envDir || config.root, "");
+    },
+    writeBundle: {
+      order: "post",
+      handler(options) {
+        if (options.dir === undefined) throw new Error("build-marker: the build has no outDir");
+        writeBuildMarker(
+          options.dir,
+          mode === RELEASE_MODE ? releaseMarkerOf(env, packageVersion()) : { mode },
+        );
+      },
     },
   };
 }
@@ -97,7 +138,7 @@ const VIEW_LIBRARY = [
 export default defineConfig({
   // Relative asset URLs: the same build is served from the web view shell's own origin.
   base: "./",
-  plugins: [contentSecurityPolicy(), releaseSettings(), eagerStartUp()],
+  plugins: [contentSecurityPolicy(), releaseSettings(), eagerStartUp(), buildMarker()],
   resolve: { alias: VIEW_LIBRARY },
   oxc: { jsx: { runtime: "automatic", importSource: "react" } },
   server: { host: DEV_HOST, port, strictPort: true },

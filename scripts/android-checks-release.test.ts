@@ -3,11 +3,14 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
-  asksForReleaseArtifact,
+  APP_TASKS,
   checkAdsSdkPinned,
   checkGradleHeap,
+  checkNotificationChannel,
   checkNotificationIcon,
   checkReleaseGuard,
+  guardOf,
+  REQUESTS,
   releaseArtifactPatterns,
 } from "./android-checks-release.ts";
 
@@ -15,6 +18,7 @@ const file = (path: string) => readFileSync(new URL(`../${path}`, import.meta.ur
 const gradle = file("android/app/build.gradle");
 const tasks = file("android/app/release-artifact-tasks.txt");
 const manifest = file("android/app/src/main/AndroidManifest.xml");
+const mainActivity = file("android/app/src/main/java/com/example/populationquiz/MainActivity.java");
 const RES = new URL("../android/app/src/main/res/", import.meta.url).pathname;
 const resPaths = new Set(
   readdirSync(RES, { recursive: true, withFileTypes: true })
@@ -26,43 +30,84 @@ const values = [...resPaths]
   .map((path) => readFileSync(`${RES}${path}`, "utf8"));
 
 describe("the release guard's reach", () => {
-  it("stops only the shipped release artifact tasks, on the requested tasks, wizard signing taken", () => {
+  const lines = releaseArtifactPatterns(tasks);
+
+  it("guards the tasks that package or sign a release, wired by task to the guard's script", () => {
     expect(checkReleaseGuard(gradle, tasks)).toEqual([]);
   });
 
-  it.each([
-    [["bundleRelease"], true],
-    [[":app:bundleRelease"], true], // Android Studio's wizard and Build menu
-    [["app:assembleRelease"], true],
-    [["clean", "bundleRelease"], true],
-    [[":capacitor-android:assembleRelease"], false], // a library's artifact, not the app
-    [["build"], false],
-    [["check"], false],
-    [["test", "--tests", "ExampleUnitTest"], false],
-    [[":app:lintRelease"], false],
-    [["assembleDebug", "installDebug"], false],
-  ])("a build asked for %j makes a release: %s", (requests, release) => {
-    expect(asksForReleaseArtifact(requests, ":app", releaseArtifactPatterns(tasks))).toBe(release);
+  // Gradle resolves each request to its tasks before the graph is built; the guard sees those.
+  it.each(REQUESTS)("%s runs %s behind the guard (release signing set: %s)", (_, task, signed) => {
+    expect(guardOf(task, lines)).toEqual(
+      signed ? expect.stringMatching(/always|signed/) : "always",
+    );
   });
 
+  it.each(APP_TASKS)("%s is guarded %s", (task, expected) => {
+    expect(guardOf(task, lines)).toBe(expected);
+  });
+
+  // The guard this project had: the requested names against patterns, before any graph.
+  const commandLineGuard = `
+    def releaseArtifactTasks = file('release-artifact-tasks.txt').readLines()
+    def asksForReleaseArtifact = gradle.startParameter.taskNames.any { String request -> false }
+    def injected = project.findProperty('android.injected.signing.store.file')
+    android { defaultConfig { applicationId "com.example.populationquiz" } }`;
   it.each([
-    // The guard this project had: any task of the graph with "release" in its name.
+    [
+      "the command-line guard",
+      commandLineGuard,
+      tasks,
+      [
+        "reads the command line",
+        "do not depend on verifyReleaseArtifact",
+        "no verifyReleaseArtifact task",
+        "applicationId is not the APP_ID setting",
+        "VERSION_CODE",
+      ],
+    ],
     [
       "a task graph rule",
-      `gradle.taskGraph.whenReady { graph -> if (!graph.allTasks.any { it.name.toLowerCase().contains('release') }) return }`,
+      `${gradle}\ngradle.taskGraph.whenReady { graph -> }`,
       tasks,
-      ["task graph rule", "release-artifact-tasks.txt", "requested tasks", "wizard"],
+      ["task graph rule"],
     ],
-    ["patterns that take any release task", gradle, ".*Release.*", ["lintRelease is guarded"]],
     [
-      "patterns without bundles",
+      "its patterns, which miss the universal APK",
       gradle,
-      "^assemble\\w*Release$",
-      ["bundleRelease makes a release"],
+      "# old\n^(assemble|bundle|package|install)\\w*Release$\n",
+      ["not a list of guarded tasks"],
     ],
-    ["no pattern at all", gradle, "# none\n", ["no pattern"]],
-  ])("names %s", (_, text, patterns, words) => {
-    const problems = checkReleaseGuard(text, patterns);
+    [
+      "lines without the universal APK",
+      gradle,
+      "always ^(package|sign)\\w*ReleaseBundle$\nsigned ^package\\w*Release$\n",
+      [
+        "packageReleaseUniversalApk is guarded never, should be always",
+        "packageReleaseUniversalApk makes a release artifact (packageReleaseUniversalApk) without the guard",
+      ],
+    ],
+    [
+      "APKs guarded unsigned too, which stops build",
+      gradle,
+      tasks.replace("signed ^package", "always ^package"),
+      ["packageRelease is guarded always, should be signed"],
+    ],
+    [
+      "bundles guarded only when signed, which npx cap build gets past",
+      gradle,
+      tasks.replace("always ^(package|sign)", "signed ^(package|sign)"),
+      ["signReleaseBundle is guarded signed, should be always", "bR makes a release artifact"],
+    ],
+    [
+      "an option the script reads and Gradle does not pass",
+      gradle.replace("'--version-code-setting', versionCodeSetting,", ""),
+      tasks,
+      ["does not pass --version-code-setting"],
+    ],
+    ["no line at all", gradle, "# none\n", ["no pattern"]],
+  ])("names %s", (_, text, taskLines, words) => {
+    const problems = checkReleaseGuard(text, taskLines);
     for (const word of words) expect(problems).toContainEqual(expect.stringContaining(word));
   });
 });
@@ -124,5 +169,51 @@ describe("the push notification's icon", () => {
     const problems = checkNotificationIcon(text, paths, values);
     expect(problems).toHaveLength(words.length);
     for (const word of words) expect(problems).toContainEqual(expect.stringContaining(word));
+  });
+});
+
+describe("the default notification channel", () => {
+  it("is named in the manifest, defined and created at start", () => {
+    expect(checkNotificationChannel(manifest, values, mainActivity)).toEqual([]);
+  });
+
+  it.each([
+    [
+      "no declaration",
+      manifest.replace(
+        /<meta-data\s+android:name="com\.google\.firebase\.messaging\.default_notification_channel_id"[^>]*>/,
+        "",
+      ),
+      values,
+      mainActivity,
+      "no com.google.firebase.messaging.default_notification_channel_id",
+    ],
+    [
+      "a literal id",
+      manifest.replace("@string/default_notification_channel_id", "game_news"),
+      values,
+      mainActivity,
+      "naming a string resource",
+    ],
+    [
+      "no string",
+      manifest,
+      values.map((xml) =>
+        xml.replace(/<string name="default_notification_channel_id">/, '<string name="x">'),
+      ),
+      mainActivity,
+      "no string default_notification_channel_id",
+    ],
+    [
+      "a channel never created",
+      manifest,
+      values,
+      "public class MainActivity extends BridgeActivity {}",
+      "never created",
+    ],
+  ])("names %s", (_, text, strings, activity, word) => {
+    expect(checkNotificationChannel(text, strings, activity)).toEqual([
+      expect.stringContaining(word),
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 // Checks the Android shell after `npm run android:sync`: plugin registration, the manifest, the
-// synced config, the release path (guard, heap, pinned ads SDK, notification icon), the patches
-// of patches/ in node_modules, and that no secret is in git. Prints one line per problem; exits 1
-// on any.
+// synced config, the release path (guard, heap, pinned ads SDK, notification icon and channel), the
+// patches of patches/ in node_modules, and that no secret is in git. Prints one line per problem;
+// exits 1 on any.
 // A new check is one more entry in CHECKS: it reads what it needs and returns its problems.
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
@@ -22,6 +22,7 @@ import { checkPatchApplied } from "./android-checks-patches.ts";
 import {
   checkAdsSdkPinned,
   checkGradleHeap,
+  checkNotificationChannel,
   checkNotificationIcon,
   checkReleaseGuard,
 } from "./android-checks-release.ts";
@@ -35,6 +36,7 @@ import {
   checkVersionName,
   type TemplateFile,
 } from "./android-checks-shell.ts";
+import { MARKER } from "./verify-release-artifact.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const problems: string[] = [];
@@ -107,6 +109,7 @@ function filesUnder(dir: string): string[] {
 }
 
 const RES = "android/app/src/main/res";
+const JAVA = "android/app/src/main/java/com/example/populationquiz";
 
 function launcherArt(): string[] {
   const paths = filesUnder(RES);
@@ -134,7 +137,18 @@ function versionName(): string[] {
 
 function noSourceMaps(): string[] {
   const assets = filesUnder("android/app/src/main/assets/public");
-  summary.push(`${assets.length} synced web assets`);
+  let mode = "no marked";
+  try {
+    mode =
+      (
+        JSON.parse(read(`android/app/src/main/assets/public/${MARKER}`) ?? "{}") as {
+          mode?: string;
+        }
+      ).mode ?? mode;
+  } catch {
+    // An unreadable marker: the release guard names it.
+  }
+  summary.push(`${assets.length} synced web assets (a ${mode} build)`);
   return checkNoSourceMaps(assets);
 }
 
@@ -171,6 +185,16 @@ function notificationIcon(): string[] {
   return checkNotificationIcon(manifest, new Set(paths), values);
 }
 
+function notificationChannel(): string[] {
+  const manifest = read("android/app/src/main/AndroidManifest.xml");
+  const activity = read(`${JAVA}/MainActivity.java`);
+  if (manifest === null || activity === null) return [];
+  const values = filesUnder(`${RES}/values`)
+    .filter((path) => path.endsWith(".xml"))
+    .map((path) => readFileSync(`${root}/${RES}/values/${path}`, "utf8"));
+  return checkNotificationChannel(manifest, values, activity);
+}
+
 const CHECKS: readonly (() => string[])[] = [
   pluginRegistration,
   fileCheck("android/app/src/main/AndroidManifest.xml", checkManifest),
@@ -191,6 +215,7 @@ const CHECKS: readonly (() => string[])[] = [
   adsSdkPinned,
   patchesApplied,
   notificationIcon,
+  notificationChannel,
   noSourceMaps,
   noSecrets,
 ];

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { LIVE_SETTINGS } from "../test/liveSettings";
 import { DEVELOPMENT_DEFAULTS, FIREBASE_ANDROID_SETTING, readConfig } from "./config";
 
 describe("readConfig", () => {
@@ -60,5 +61,24 @@ describe("readConfig", () => {
     ],
   ])("refuses consent debug settings %o", (env, message) => {
     expect(() => readConfig(env)).toThrow(message);
+  });
+});
+
+describe("readConfig in a release build", () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it("takes the live settings alone, with the store's content rating where none is given", async () => {
+    vi.stubEnv("MODE", "release");
+    vi.resetModules();
+    const release = await import("./config");
+    const config = release.readConfig(LIVE_SETTINGS);
+    expect(config.ads.maxAdContentRating).toBe("General");
+    expect(config.ads.consentDebug).toBeNull();
+    expect(config.adUnits.banner).toBe(LIVE_SETTINGS.VITE_ADMOB_BANNER_UNIT_ID);
+    // No development default stands in for a live setting.
+    expect(() => release.readConfig({})).toThrow("VITE_ADMOB_BANNER_UNIT_ID");
   });
 });

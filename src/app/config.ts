@@ -62,9 +62,19 @@ export const FIREBASE_ANDROID_SETTING = {
   storageBucket: "VITE_FIREBASE_ANDROID_STORAGE_BUCKET",
 } as const satisfies Record<keyof FirebaseAndroidSettings, SettingName>;
 
+// A release build took every setting at build time and refused defaults, so it leaves them
+// out: the bundle for the store carries no test unit and no placeholder. A setting a release may
+// leave unset reads as empty there, and takes its release value where it is read.
+// The content rating's default is the store build's own value, so it stays in a release.
+const RELEASE_DEFAULTS = {
+  VITE_ADMOB_MAX_AD_CONTENT_RATING: DEVELOPMENT_DEFAULTS.VITE_ADMOB_MAX_AD_CONTENT_RATING,
+} as const satisfies Partial<Record<SettingName, string>>;
+const DEFAULTS: Partial<Record<SettingName, string>> =
+  import.meta.env.MODE === "release" ? RELEASE_DEFAULTS : DEVELOPMENT_DEFAULTS;
+
 function setting(env: Env, name: SettingName): string {
   const value = env[name];
-  return value === undefined || value === "" ? DEVELOPMENT_DEFAULTS[name] : value;
+  return value === undefined || value === "" ? (DEFAULTS[name] ?? "") : value;
 }
 
 /** An ad unit id: a publisher id, a slash and a ten-digit unit number. */

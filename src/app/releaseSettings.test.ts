@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { LIVE_SETTINGS as LIVE } from "../test/liveSettings";
 import { DEVELOPMENT_DEFAULTS } from "./config";
+import { DEVELOPMENT_APP_ID } from "./releaseIdentity";
 import { releaseSettingProblems } from "./releaseSettings";
 
 // That the release build stops on these problems is checked by scripts/check-release-guard.ts.
@@ -39,10 +40,14 @@ describe("release settings", () => {
     const problems = releaseSettingProblems({
       ...DEVELOPMENT_DEFAULTS,
       ADMOB_APP_ID: "ca-app-pub-3940256099942544~3347511713",
+      APP_ID: DEVELOPMENT_APP_ID,
     });
     for (const name of Object.keys(REQUIRED)) {
-      expect(problems.filter((p) => p.includes(`${name} `))).toHaveLength(1);
+      expect(problems.filter((p) => p.includes(` ${name} `))).toHaveLength(1);
     }
+    expect(problems).toContain(
+      "Setting APP_ID is com.example.populationquiz: the store refuses com.example app ids",
+    );
     expect(problems).toContain("Ad setting ADMOB_APP_ID is Google's test app id");
     expect(problems).toContain(
       "Ad setting VITE_ADMOB_BANNER_UNIT_ID is one of Google's test units",
@@ -56,6 +61,10 @@ describe("release settings", () => {
     ["ADMOB_APP_ID", "ca-app-pub-1234567890123456/4444444444", "malformed"],
     ["VITE_FIREBASE_ANDROID_MESSAGING_SENDER_ID", "999999999999", "malformed"],
     ["VITE_FIREBASE_ANDROID_API_KEY", "short", "malformed"],
+    ["APP_ID", "com.example.game", "the store refuses com.example app ids"],
+    ["APP_ID", "populationquiz", "malformed"],
+    // Units of another AdMob account than the app id's.
+    ["VITE_ADMOB_BANNER_UNIT_ID", "ca-app-pub-6543210987654321/1111111111", "another publisher"],
   ])("names %s = %s as %s, and nothing else", (name, value, wrong) => {
     const problems = releaseSettingProblems({ ...LIVE, [name]: value });
     expect(problems).toHaveLength(1);

@@ -9,6 +9,7 @@ import {
   parseMaxAdContentRating,
 } from "./config";
 import { firebaseAndroidProblems } from "./firebase_options";
+import { APP_ID as APP_ID_SETTING, appIdProblems } from "./releaseIdentity";
 
 type Env = Record<string, string | undefined>;
 
@@ -103,6 +104,21 @@ export function releaseSettingProblems(env: Env): string[] {
   for (const name of [ADS_SETTING.consentDebugGeography, ADS_SETTING.consentTestDevices]) {
     if (given(env, name) !== null) problems.push(`Ad setting ${name} is for development only`);
   }
+
+  // Units of another AdMob account than the app id's earn this app nothing.
+  const publisher =
+    appId !== null && APP_ID.test(appId) ? appId.slice(0, appId.indexOf("~")) : null;
+  if (publisher !== null && publisher !== TEST_PUBLISHER) {
+    for (const name of AD_UNIT_SETTINGS) {
+      const unit = given(env, name);
+      const checked = unit !== null && AD_UNIT.test(unit) && !unit.startsWith(`${TEST_PUBLISHER}/`);
+      if (checked && !unit.startsWith(`${publisher}/`)) {
+        problems.push(`Ad setting ${name} is of another publisher than ${ADMOB_APP_ID}`);
+      }
+    }
+  }
+
+  problems.push(...appIdProblems(env[APP_ID_SETTING]));
 
   const unsent = given(env, UNSENT_ADDRESS);
   if (unsent !== null && !isHttps(unsent)) {

@@ -13,4 +13,5 @@ export const LIVE_SETTINGS: Readonly<Record<string, string>> = {
   VITE_ADMOB_REWARDED_UNIT_ID: "ca-app-pub-1234567890123456/3333333333",
   VITE_ADMOB_REWARDED_CONTENT_URL: "https://populationquiz.example.org/",
   ADMOB_APP_ID: "ca-app-pub-1234567890123456~4444444444",
+  APP_ID: "org.populationquiz.live",
 };
