@@ -30,6 +30,9 @@ type Env = Record<string, string | undefined>;
 
 export { PLACEHOLDER_API_KEY };
 
+// A general-audience quiz, rated for everyone in the store: ads for everyone too.
+const STORE_CONTENT_RATING = "General";
+
 // Development defaults: placeholders of valid form, never a real project's keys.
 export const DEVELOPMENT_DEFAULTS = {
   VITE_TARGET_PLATFORM: "android",
@@ -44,8 +47,7 @@ export const DEVELOPMENT_DEFAULTS = {
   VITE_ADMOB_INTERSTITIAL_UNIT_ID: "ca-app-pub-3940256099942544/1033173712",
   VITE_ADMOB_REWARDED_UNIT_ID: "ca-app-pub-3940256099942544/5224354917",
   VITE_ADMOB_REWARDED_CONTENT_URL: "https://example.com/population-quiz",
-  // A general-audience quiz, rated for everyone in the store: ads for everyone too.
-  VITE_ADMOB_MAX_AD_CONTENT_RATING: "General",
+  VITE_ADMOB_MAX_AD_CONTENT_RATING: STORE_CONTENT_RATING,
   // Development only, off unless set: the region the consent service takes the device to be in.
   VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY: "",
   VITE_ADMOB_CONSENT_TEST_DEVICES: "",
@@ -67,7 +69,7 @@ export const FIREBASE_ANDROID_SETTING = {
 // leave unset reads as empty there, and takes its release value where it is read.
 // The content rating's default is the store build's own value, so it stays in a release.
 const RELEASE_DEFAULTS = {
-  VITE_ADMOB_MAX_AD_CONTENT_RATING: DEVELOPMENT_DEFAULTS.VITE_ADMOB_MAX_AD_CONTENT_RATING,
+  VITE_ADMOB_MAX_AD_CONTENT_RATING: STORE_CONTENT_RATING,
 } as const satisfies Partial<Record<SettingName, string>>;
 const DEFAULTS: Partial<Record<SettingName, string>> =
   import.meta.env.MODE === "release" ? RELEASE_DEFAULTS : DEVELOPMENT_DEFAULTS;
