@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import { coverBannerUnderModals } from "../Ads/placements";
+import { currentRuntime } from "../platform/runtime";
 import { MainMenu } from "../screens/MainMenu";
 import { PageBar } from "../screens/PageBar";
 import { type Pages, PagesContext } from "../screens/pages";
@@ -18,7 +19,7 @@ import { useBuildContext } from "../ui/BuildContext";
 import { showAlert } from "../ui/ModalAlert";
 import { NavigatorHost, useNavigator, useRoute } from "../ui/NavigatorHost";
 import { Navigator } from "../ui/navigator";
-import { SCREEN_CODE_GIVE_UP_MS } from "./screenCode";
+import { SCREEN_CODE_GIVE_UP_MS, screenCodeFailure } from "./screenCode";
 
 /**
  * A screen whose code loads on demand. Once loaded (the menu fetches both screens while the
@@ -111,16 +112,28 @@ function ScreenLoading({ look, onGiveUp }: { look: ScreenLook; onGiveUp: () => v
 /**
  * A page whose screen loads on demand. While its code is on its way the page shows so, with the
  * way back. If its code cannot load (offline, a bad deploy, no answer in time), the page goes
- * again, so the menu beneath answers, and the player is told; the next tap loads again.
+ * again, so the menu beneath answers, and the player is told what happened and may try again:
+ * a new page of the same screen, which loads again; so does the next tap.
  */
-function OnDemandPage({ body, look }: { body: ReactElement; look: ScreenLook }) {
+function OnDemandPage(props: { body: ReactElement; look: ScreenLook; again: () => ReactElement }) {
+  const { body, look, again } = props;
   const navigator = useNavigator();
   const route = useRoute();
   const failed = () => {
     route.remove();
     showAlert(navigator, {
-      title: "No connection",
-      desc: "This screen could not be loaded. Check the connection and try again.",
+      ...screenCodeFailure(currentRuntime().native),
+      buttons: [
+        {
+          label: "TRY AGAIN",
+          color: "#00B386",
+          onPressed: () => {
+            navigator.pop();
+            navigator.push(again());
+          },
+        },
+        { label: "CANCEL", color: "#1D3557", onPressed: () => navigator.pop() },
+      ],
     });
   };
   return (
@@ -130,23 +143,24 @@ function OnDemandPage({ body, look }: { body: ReactElement; look: ScreenLook }) 
   );
 }
 
-const onDemandPage = (body: ReactElement, look: ScreenLook) =>
-  createElement(OnDemandPage, { body, look });
+const onDemandPage = (body: ReactElement, look: ScreenLook, again: () => ReactElement) =>
+  createElement(OnDemandPage, { body, look, again });
 
 /** The app's pages; each call makes a new page, with a new screen in it. */
 export const appPages: Pages = {
   home: () => createElement(HomePage),
   question: () =>
-    onDemandPage(createElement(QuestionPage, { code: questionScreen() }), {
-      bar: "#000",
-      background: "#000",
-    }),
+    onDemandPage(
+      createElement(QuestionPage, { code: questionScreen() }),
+      { bar: "#000", background: "#000" },
+      appPages.question,
+    ),
   achievements: () =>
-    onDemandPage(createElement(AchievementsPage, { code: achievementsScreen() }), {
-      bar: "#1D3557",
-      title: "Achievements",
-      background: "#101418",
-    }),
+    onDemandPage(
+      createElement(AchievementsPage, { code: achievementsScreen() }),
+      { bar: "#1D3557", title: "Achievements", background: "#101418" },
+      appPages.achievements,
+    ),
   // A failed fetch here is left for the tap that needs the screen to report.
   preload: () => Promise.all([questionScreen(), achievementsScreen()]).catch(() => undefined),
 };

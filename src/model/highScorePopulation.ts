@@ -1,7 +1,7 @@
 import type { Log } from "../platform/log/definitions";
-import type { PreferencesStore, SharedPreferences } from "./preferences";
+import { HIGH_SCORE_KEY, type PreferencesStore, type SharedPreferences } from "./preferences";
 
-export const HIGH_SCORE_KEY = "highscorePopulation";
+export { HIGH_SCORE_KEY };
 
 function raise(prefs: SharedPreferences, log: Log, score: number): void {
   const best = prefs.getInt(HIGH_SCORE_KEY) ?? 0;

@@ -3,7 +3,12 @@ import { FakeLifecycle } from "../platform/lifecycle/fake";
 import { RecordingLog } from "../platform/log/fake";
 import type { PreferencesBackend } from "../platform/preferences/definitions";
 import { MemoryBackend } from "../platform/preferences/fake";
-import { PreferencesStore, RETRY_FIRST_MS, RETRY_MAX_MS } from "./preferences";
+import {
+  HIGH_SCORE_KEY as KEY,
+  PreferencesStore,
+  RETRY_FIRST_MS,
+  RETRY_MAX_MS,
+} from "./preferences";
 
 /** A device that answers each write when the test says, oldest first, until it takes all. */
 class SlowDevice implements PreferencesBackend {
@@ -11,7 +16,7 @@ class SlowDevice implements PreferencesBackend {
   takesAll = false;
   private readonly waiting: { value: string; settle: (taken: boolean) => void }[] = [];
 
-  async loadAll(): Promise<Map<string, string>> {
+  async read(): Promise<Map<string, string>> {
     return new Map(this.stored);
   }
 
@@ -38,7 +43,7 @@ class SlowDevice implements PreferencesBackend {
 
 describe("PreferencesStore", () => {
   it("loads once and hands every caller the same instance", async () => {
-    const backend = new MemoryBackend({ a: "1" });
+    const backend = new MemoryBackend({ [KEY]: "1" });
     const store = new PreferencesStore(backend, new RecordingLog());
     const [first, second] = await Promise.all([store.getInstance(), store.getInstance()]);
     expect(first).toBe(second);
@@ -46,14 +51,30 @@ describe("PreferencesStore", () => {
     expect(backend.loads).toBe(1);
   });
 
+  it("reads only the app's own keys, whatever else the device's store holds", async () => {
+    const others = Object.fromEntries(
+      Array.from({ length: 2_000 }, (_, i) => [`other.plugin.key${i}`, String(i)]),
+    );
+    const backend = new MemoryBackend({ ...others, [KEY]: "7" });
+    const prefs = await new PreferencesStore(backend, new RecordingLog()).getInstance();
+    expect(backend.keysRead).toEqual([KEY]);
+    expect(prefs.getInt(KEY)).toBe(7);
+    // A key of another plugin was never loaded: it is neither read nor written through the app.
+    expect(() => prefs.getInt("other.plugin.key1")).toThrow(RangeError);
+    expect(() => prefs.setInt("other.plugin.key1", 1)).toThrow(RangeError);
+    await Promise.resolve();
+    expect(backend.writes).toBe(0);
+    expect(backend.stored.get("other.plugin.key1")).toBe("1");
+  });
+
   it("answers a read right after a write, before the device has it", async () => {
     const backend = new MemoryBackend();
     const prefs = await new PreferencesStore(backend, new RecordingLog()).getInstance();
-    prefs.setInt("k", 12);
-    expect(prefs.getInt("k")).toBe(12);
-    expect(backend.stored.has("k")).toBe(false);
+    prefs.setInt(KEY, 12);
+    expect(prefs.getInt(KEY)).toBe(12);
+    expect(backend.stored.has(KEY)).toBe(false);
     await Promise.resolve();
-    expect(backend.stored.get("k")).toBe("12");
+    expect(backend.stored.get(KEY)).toBe("12");
   });
 
   it.each([
@@ -67,15 +88,15 @@ describe("PreferencesStore", () => {
     ["99999999999999999999", null],
   ])("reads %j as %j", async (text, value) => {
     const log = new RecordingLog();
-    const prefs = await new PreferencesStore(new MemoryBackend({ k: text }), log).getInstance();
-    expect(prefs.getInt("k")).toBe(value);
+    const prefs = await new PreferencesStore(new MemoryBackend({ [KEY]: text }), log).getInstance();
+    expect(prefs.getInt(KEY)).toBe(value);
     expect(log.lines).toHaveLength(value === null ? 1 : 0);
   });
 
   it("refuses to store what is not an integer", async () => {
     const prefs = await new PreferencesStore(new MemoryBackend(), new RecordingLog()).getInstance();
-    expect(() => prefs.setInt("k", 1.5)).toThrow(RangeError);
-    expect(prefs.getInt("k")).toBeNull();
+    expect(() => prefs.setInt(KEY, 1.5)).toThrow(RangeError);
+    expect(prefs.getInt(KEY)).toBeNull();
   });
 });
 
@@ -88,12 +109,12 @@ describe("a value the device refused", () => {
   });
 
   async function refused() {
-    const backend = new MemoryBackend({ k: "2" });
+    const backend = new MemoryBackend({ [KEY]: "2" });
     const lifecycle = new FakeLifecycle();
     const store = new PreferencesStore(backend, new RecordingLog(), lifecycle);
     const prefs = await store.getInstance();
     backend.failWrites = true;
-    prefs.setInt("k", 12);
+    prefs.setInt(KEY, 12);
     await vi.advanceTimersByTimeAsync(0);
     return { backend, lifecycle, prefs };
   }
@@ -109,7 +130,7 @@ describe("a value the device refused", () => {
     backend.failWrites = false;
     await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS);
     expect(backend.writes).toBe(3);
-    expect(backend.stored.get("k")).toBe("12");
+    expect(backend.stored.get(KEY)).toBe("12");
     await vi.advanceTimersByTimeAsync(RETRY_MAX_MS * 4);
     expect(backend.writes).toBe(3);
   });
@@ -121,9 +142,9 @@ describe("a value the device refused", () => {
     expect(backend.writes).toBe(4);
     backend.failWrites = false;
     await vi.advanceTimersByTimeAsync(8 * RETRY_FIRST_MS);
-    expect(backend.stored.get("k")).toBe("12");
+    expect(backend.stored.get(KEY)).toBe("12");
     backend.failWrites = true;
-    prefs.setInt("k", 13);
+    prefs.setInt(KEY, 13);
     await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS - 1);
     expect(backend.writes).toBe(6);
     await vi.advanceTimersByTimeAsync(1);
@@ -133,16 +154,16 @@ describe("a value the device refused", () => {
   it("ends with the newer value when an older one lands after the newer was refused", async () => {
     const device = new SlowDevice();
     const prefs = await new PreferencesStore(device, new RecordingLog()).getInstance();
-    prefs.setInt("best", 5);
+    prefs.setInt(KEY, 5);
     expect(await device.answer(false)).toBe("5");
     await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS);
     // 5 is on its way again when the newer best comes.
-    prefs.setInt("best", 8);
+    prefs.setInt(KEY, 8);
     expect(await device.answer(true)).toBe("5");
     expect(await device.answer(false)).toBe("8");
     device.takesAll = true;
     await vi.advanceTimersByTimeAsync(RETRY_MAX_MS);
-    expect(device.stored.get("best")).toBe("8");
+    expect(device.stored.get(KEY)).toBe("8");
   });
 
   it("never waits longer than the longest wait", async () => {
@@ -158,7 +179,7 @@ describe("a value the device refused", () => {
     backend.failWrites = false;
     lifecycle.goBackground();
     await vi.advanceTimersByTimeAsync(0);
-    expect(backend.stored.get("k")).toBe("12");
+    expect(backend.stored.get(KEY)).toBe("12");
     // Nothing left: going to the background again writes nothing.
     lifecycle.goBackground();
     await vi.advanceTimersByTimeAsync(RETRY_MAX_MS);
@@ -250,7 +271,7 @@ describe("a write still on its way to the device", () => {
     const lifecycle = new FakeLifecycle();
     const store = new PreferencesStore(backend, new RecordingLog(), lifecycle);
     const prefs = await store.getInstance();
-    prefs.setInt("k", 12);
+    prefs.setInt(KEY, 12);
     return { backend, lifecycle, store, prefs };
   }
 
@@ -267,20 +288,20 @@ describe("a write still on its way to the device", () => {
     const setup = await writing();
     use(setup);
     await vi.advanceTimersByTimeAsync(0);
-    expect(setup.backend.requests).toEqual(["k=12"]);
+    expect(setup.backend.requests).toEqual([`${KEY}=12`]);
     setup.backend.answer();
     await vi.advanceTimersByTimeAsync(RETRY_MAX_MS);
-    expect(setup.backend.stored.get("k")).toBe("12");
-    expect(setup.backend.requests).toEqual(["k=12"]);
+    expect(setup.backend.stored.get(KEY)).toBe("12");
+    expect(setup.backend.requests).toEqual([`${KEY}=12`]);
   });
 
   it("does not hold back a different value", async () => {
     const { backend, prefs } = await writing();
-    prefs.setInt("k", 13);
+    prefs.setInt(KEY, 13);
     backend.answer();
     await vi.advanceTimersByTimeAsync(0);
-    expect(backend.requests).toEqual(["k=12", "k=13"]);
-    expect(backend.stored.get("k")).toBe("13");
+    expect(backend.requests).toEqual([`${KEY}=12`, `${KEY}=13`]);
+    expect(backend.stored.get(KEY)).toBe("13");
   });
 
   it("is written again if the device refuses it after the background skipped it", async () => {
@@ -290,13 +311,13 @@ describe("a write still on its way to the device", () => {
     backend.failWrites = true;
     backend.answer();
     await vi.advanceTimersByTimeAsync(0);
-    expect(backend.stored.has("k")).toBe(false);
+    expect(backend.stored.has(KEY)).toBe(false);
     backend.failWrites = false;
     await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS);
     backend.answer();
     await vi.advanceTimersByTimeAsync(0);
-    expect(backend.requests).toEqual(["k=12", "k=12"]);
-    expect(backend.stored.get("k")).toBe("12");
+    expect(backend.requests).toEqual([`${KEY}=12`, `${KEY}=12`]);
+    expect(backend.stored.get(KEY)).toBe("12");
   });
 });
 
@@ -304,8 +325,8 @@ describe("a stored value that is not an integer", () => {
   it("is logged once, shortened, however often it is read", async () => {
     const huge = "x".repeat(1_000_000);
     const log = new RecordingLog();
-    const prefs = await new PreferencesStore(new MemoryBackend({ k: huge }), log).getInstance();
-    for (let i = 0; i < 3; i++) expect(prefs.getInt("k")).toBeNull();
+    const prefs = await new PreferencesStore(new MemoryBackend({ [KEY]: huge }), log).getInstance();
+    for (let i = 0; i < 3; i++) expect(prefs.getInt(KEY)).toBeNull();
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]?.length).toBeLessThan(200);
     expect(log.lines[0]).toContain("1000000 characters");

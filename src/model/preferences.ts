@@ -2,6 +2,15 @@ import type { AppLifecycle } from "../platform/lifecycle/definitions";
 import { describeError, type Log } from "../platform/log/definitions";
 import type { PreferencesBackend } from "../platform/preferences/definitions";
 
+/** The best score, the one value the app keeps on the device. */
+export const HIGH_SCORE_KEY = "highscorePopulation";
+
+/**
+ * Every key the app owns. The device's store is shared with other plugins, whose keys the app
+ * neither loads nor writes: a load reads these alone, one call each.
+ */
+export const APP_KEYS: readonly string[] = [HIGH_SCORE_KEY];
+
 // Integers are stored as decimal text. Anything else under an integer key reads as absent.
 const INTEGER = /^-?\d+$/;
 
@@ -45,13 +54,18 @@ class Retry {
   }
 }
 
+/** A key the app does not own was never loaded: reading it would answer "absent" falsely. */
+function owned(key: string): void {
+  if (!APP_KEYS.includes(key)) throw new RangeError(`${key} is not a key of the app`);
+}
+
 function shortened(text: string): string {
   if (text.length <= SHOWN_CHARS) return JSON.stringify(text);
   return `${JSON.stringify(text.slice(0, SHOWN_CHARS))}… (${text.length} characters)`;
 }
 
 /**
- * The shared store: every value is loaded once into memory, reads are answered from that copy,
+ * The shared store: the app's values are loaded once into memory, reads are answered from that copy,
  * and a write changes the copy at once and reaches the device later. A write the device
  * refused is tried again on a back-off timer, at the store's next use and when the app goes to
  * the background, until the device has it.
@@ -71,6 +85,7 @@ export class SharedPreferences {
   ) {}
 
   getInt(key: string): number | null {
+    owned(key);
     const text = this.values.get(key);
     if (text === undefined) return null;
     const value = INTEGER.test(text) ? Number(text) : Number.NaN;
@@ -86,6 +101,7 @@ export class SharedPreferences {
 
   /** Updates the copy now; the device write is not awaited, and a failed one is tried again. */
   setInt(key: string, value: number): void {
+    owned(key);
     if (!Number.isSafeInteger(value))
       throw new RangeError(`${key} must be an integer, got ${value}`);
     this.values.set(key, String(value));
@@ -155,7 +171,7 @@ export class PreferencesStore {
       });
     }
     const loading = this.backend
-      .loadAll()
+      .read(APP_KEYS)
       .then((values) => new SharedPreferences(values, this.backend, this.log));
     loading.catch(() => {
       if (this.instance === loading) this.instance = null;

@@ -17,27 +17,18 @@ export class _rewardMenuState extends State {
   experiencedText = requirement(TIER_OF.experiencedText);
   expertText = requirement(TIER_OF.expertText);
 
-  /** Tiles whose tap is still being answered; another tap of one of them is the same tap. */
-  private readonly answering = new Set<number>();
-
   constructor(private readonly deps: RewardMenuDeps) {
     super();
   }
 
-  /** Tile k (1 to 5) reads the stored best afresh and shows whether its tier is reached. */
+  /**
+   * Tile k (1 to 5) reads the stored best afresh and shows whether its tier is reached. Every
+   * tap is answered, one made while the store still loads as well: each writes only its own
+   * tile, so quick taps do not disturb one another.
+   */
   async tap(k: number): Promise<void> {
     const tier = TIERS[k - 1];
     if (!tier) throw new RangeError(`No achievement tile ${k}`);
-    if (this.answering.has(k)) return;
-    this.answering.add(k);
-    try {
-      await this.answer(k, tier);
-    } finally {
-      this.answering.delete(k);
-    }
-  }
-
-  private async answer(k: number, tier: (typeof TIERS)[number]): Promise<void> {
     let prefs: SharedPreferences;
     try {
       prefs = await this.deps.preferences.getInstance();

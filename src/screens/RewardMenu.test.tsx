@@ -74,30 +74,46 @@ describe("achievements", () => {
     expect(services.log.lines).toEqual(["işlendi"]);
   });
 
-  it("a second tap of a tile still being answered is the same tap", async () => {
-    const services = await openWith("12");
-    fireEvent.click(tile(0) as HTMLElement);
-    fireEvent.click(tile(0) as HTMLElement);
-    await waitFor(() => expect(text(0)).toBe("Newbie : 12"));
-    await settle();
-    expect(services.log.lines).toEqual(["işlendi"]);
-    // Answered: the next tap is a tap of its own.
-    fireEvent.click(tile(0) as HTMLElement);
-    await settle();
-    expect(services.log.lines).toEqual(["işlendi", "işlendi"]);
-  });
-
-  it("drops the store's answer when the screen has gone", async () => {
-    const backend = new MemoryBackend({ [HIGH_SCORE_KEY]: "500" });
+  /** A device store whose first load waits for `release`. */
+  function slowFirstLoad(stored: string) {
+    const backend = new MemoryBackend({ [HIGH_SCORE_KEY]: stored });
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const load = backend.loadAll.bind(backend);
-    backend.loadAll = async () => {
+    const load = backend.read.bind(backend);
+    backend.read = async (keys) => {
       await gate;
-      return load();
+      return load(keys);
     };
+    return { backend, release };
+  }
+
+  it("answers every tap, the ones made while the store still loads included", async () => {
+    const { backend, release } = slowFirstLoad("12");
+    const services = testServices({ backend });
+    renderApp(services);
+    fireEvent.click(button("Achievement"));
+    fireEvent.click(tile(0) as HTMLElement);
+    fireEvent.click(tile(0) as HTMLElement);
+    fireEvent.click(tile(1) as HTMLElement);
+    await settle();
+    expect(services.log.lines).toEqual([]);
+    await act(async () => release());
+    await waitFor(() => expect(text(0)).toBe("Newbie : 12"));
+    expect(text(1)).toBe("Not enough score");
+    expect(services.log.lines).toEqual(["işlendi", "işlendi"]);
+    // Each tap reads the store afresh: a best raised meanwhile shows at the next tap.
+    (await services.preferences.getInstance()).setInt(HIGH_SCORE_KEY, 40);
+    fireEvent.click(tile(1) as HTMLElement);
+    fireEvent.click(tile(0) as HTMLElement);
+    await waitFor(() => expect(text(1)).toBe("Beginner : 40"));
+    expect(text(0)).toBe("Newbie : 40");
+    expect(services.log.lines).toEqual(["işlendi", "işlendi", "işlendi"]);
+  });
+
+  it("drops the store's answer when the screen has gone", async () => {
+    const { backend, release } = slowFirstLoad("500");
     const services = testServices({ backend });
     renderApp(services);
     fireEvent.click(button("Achievement"));

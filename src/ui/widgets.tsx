@@ -195,6 +195,11 @@ export function ModalDialog(props: {
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (ref.current) trapDialogKeys(event, ref.current, props.onBackKey);
   };
+  // The barrier is no control: a press on it would hand focus to the nearest focusable
+  // ancestor, the app's frame outside the dialog. Focus stays where it was, in the dialog.
+  const onMouseDown = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget) event.preventDefault();
+  };
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) props.onBarrierTap?.();
   };
@@ -210,6 +215,7 @@ export function ModalDialog(props: {
         } as CSSProperties
       }
       onKeyDown={onKeyDown}
+      onMouseDown={onMouseDown}
       onClick={onClick}
     >
       <dialog

@@ -358,6 +358,59 @@ test.describe("the native banner", () => {
   });
 });
 
+test.describe("the native banner under a dialog, on a turn of the phone", () => {
+  // The turn moves the banner's box: the plugin needs a new view, made while the dialog is up.
+  // The fill lands before the request's answer reaches the page, as a fast network's does.
+  for (const { dialog, open } of [
+    {
+      dialog: "GET HINT",
+      open: async (page: Page, game: QuestionScreen) => {
+        await game.hint.click();
+        await expect(offer(page)).toBeVisible();
+      },
+    },
+    {
+      dialog: "NICE TRY",
+      open: async (_page: Page, game: QuestionScreen) => {
+        await game.play(0);
+        await expect(game.dialog).toBeVisible();
+      },
+    },
+  ]) {
+    test(`a banner made under ${dialog} is never drawn over it`, async ({ page, android }) => {
+      android.admob.banner.mode = "fast";
+      android.admob.interstitial.mode = "fail";
+      await launchToMenu(android);
+      const game = await startGame(page);
+      await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
+      await open(page, game);
+      await expect.poll(() => android.admob.bannerView?.hidden).toBe(true);
+      const before = android.admob.bannerView;
+      const from = android.log.length;
+
+      await android.rotate(90);
+      await waitForCall(android, "AdMob", "showBanner", 2);
+      await expect
+        .poll(() => android.admob.bannerView !== before && android.admob.bannerView?.loaded)
+        .toBe(true);
+      await android.quiet();
+      const drawn = android.log
+        .slice(from)
+        .filter((entry) => entry.kind === "device" && entry.method === "banner drawn");
+      expect(drawn).toEqual([]);
+      expect(android.admob.bannerView?.visible).toBe(false);
+      await expect(nativeBanner(page)).toHaveCount(0);
+
+      if (dialog === "GET HINT") {
+        // The new view is the one the question screen gets back.
+        await offer(page).getByRole("button", { name: "No" }).click();
+        await expect.poll(() => android.admob.bannerView?.visible).toBe(true);
+        await expect(nativeBanner(page)).toBeVisible();
+      }
+    });
+  }
+});
+
 test.describe("full-screen ads", () => {
   test("an interstitial still loading when the game ends is not shown", async ({
     page,

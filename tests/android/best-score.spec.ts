@@ -25,6 +25,27 @@ test.describe("the best score in the phone's preferences", () => {
     expect(android.preferences.store.get(KEY)).toBe("2");
   });
 
+  test("among thousands of other plugins' keys, only the app's own is read and written", async ({
+    page,
+    android,
+  }) => {
+    // Other plugins keep their keys in the same store.
+    android.preferences.seed(
+      Object.fromEntries(Array.from({ length: 2_000 }, (_, i) => [`other.plugin.key${i}`, "x"])),
+    );
+    android.preferences.seed({ [KEY]: "1" });
+    await launchToMenu(android);
+    const game = await startGame(page);
+    await game.play(2);
+    await expect.poll(() => android.preferences.store.get(KEY)).toBe("2");
+    const reads = android.calls("Preferences").filter((c) => c.method !== "configure");
+    expect(reads.map((c) => [c.method, c.data])).toEqual([
+      ["get", { key: KEY }],
+      ["set", { key: KEY, value: "2" }],
+    ]);
+    expect(android.preferences.store.size).toBe(2_001);
+  });
+
   test("a best seeded on the device shows on its tier", async ({ page, android }) => {
     android.preferences.seed({ [KEY]: "30" });
     await launchToMenu(android);
@@ -85,12 +106,13 @@ test.describe("the best score in the phone's preferences", () => {
     // While reads are refused every load fails: at launch, and at each try the store makes
     // (on its back-off timer, and when the ad after a game covers the app and pauses it).
     const trace = android.trace("Preferences");
-    const loaded = trace.lastIndexOf("Preferences.keys");
+    // A load is one read of the app's one key.
+    const loaded = trace.lastIndexOf("Preferences.get");
     expect(trace.slice(0, loaded).join()).toMatch(
-      /^(Preferences\.keys,Preferences@refused read,?)+$/,
+      /^(Preferences\.get,Preferences@refused read,?)+$/,
     );
     // Then one load, and each best reaches the device once.
-    expect(trace.slice(loaded)).toEqual(["Preferences.keys", "Preferences.set", "Preferences.set"]);
+    expect(trace.slice(loaded)).toEqual(["Preferences.get", "Preferences.set", "Preferences.set"]);
     expect(android.calls("Preferences", "set").map((c) => c.data)).toEqual([
       { key: KEY, value: "1" },
       { key: KEY, value: "2" },

@@ -26,6 +26,9 @@ for (const screen of SCREENS) {
     await menu[screen.control].click();
     const notice = page.getByRole("dialog", { name: "No connection" });
     await expect(notice).toBeVisible();
+    // The preview fetches the code over the network: there the connection is the likely cause.
+    await expect(notice).toContainText("Check the connection and try again.");
+    await expect(notice.getByRole("button", { name: "TRY AGAIN" })).toBeVisible();
     // Bounded: a failed load waits for the player's next tap, however long the page waits.
     const afterFailure = requests;
     expect(requests).toBeLessThanOrEqual(3);

@@ -88,6 +88,28 @@ test.describe("focus", () => {
     await focused(game.hint).toBe(true);
   });
 
+  // The barrier is no control: a tap on it, by finger or mouse, leaves focus in the dialog.
+  for (const { how, tap } of [
+    { how: "a finger", tap: (page: Page) => page.touchscreen.tap(5, 5) },
+    { how: "a mouse", tap: (page: Page) => page.mouse.click(5, 5) },
+  ]) {
+    test(`a tap on the game-over barrier by ${how} keeps focus in the dialog`, async ({ page }) => {
+      const game = await startGame(page);
+      await game.play(0);
+      const restart = game.dialog.getByRole("button", { name: "RESTART" });
+      await expect(restart).toBeEnabled();
+      const inDialog = () => game.dialog.evaluate((d) => d.contains(document.activeElement));
+      await expect.poll(inDialog).toBe(true);
+      await tap(page);
+      expect(await inDialog()).toBe(true);
+      // And from a control of its own, the tap leaves focus on that control.
+      await restart.focus();
+      await tap(page);
+      await focused(restart).toBe(true);
+      await expect(game.dialog).toBeVisible();
+    });
+  }
+
   test.describe("after the permission prompt", () => {
     test.use({ grantNotifications: false });
     test("the menu takes focus on Start", async ({ page }) => {

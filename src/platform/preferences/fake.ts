@@ -4,6 +4,8 @@ import type { PreferencesBackend } from "./definitions";
 /** A device store in memory; a test can make loads or writes fail. */
 export class MemoryBackend implements PreferencesBackend {
   readonly stored = new Map<string, string>();
+  /** Every key a read asked for, in order. */
+  readonly keysRead: string[] = [];
   failLoads = 0;
   failWrites = false;
   loads = 0;
@@ -13,13 +15,19 @@ export class MemoryBackend implements PreferencesBackend {
     for (const [k, v] of Object.entries(initial)) this.stored.set(k, v);
   }
 
-  async loadAll(): Promise<Map<string, string>> {
+  async read(keys: readonly string[]): Promise<Map<string, string>> {
     this.loads++;
+    this.keysRead.push(...keys);
     if (this.failLoads > 0) {
       this.failLoads--;
       throw new Error("device storage unavailable");
     }
-    return new Map(this.stored);
+    const values = new Map<string, string>();
+    for (const key of keys) {
+      const value = this.stored.get(key);
+      if (value !== undefined) values.set(key, value);
+    }
+    return values;
   }
 
   async write(key: string, value: string): Promise<void> {

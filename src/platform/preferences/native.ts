@@ -6,8 +6,7 @@ import type { PreferencesBackend } from "./definitions";
  * runtime. A browser preview never loads it: its store is `browserPreferences` (web.ts).
  */
 export const capacitorPreferences: PreferencesBackend = {
-  async loadAll() {
-    const { keys } = await Preferences.keys();
+  async read(keys) {
     const entries = await Promise.all(
       keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
     );

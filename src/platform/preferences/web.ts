@@ -9,14 +9,12 @@ const PREFIX = "CapacitorStorage.";
  */
 export function browserPreferences(storage: () => Storage = () => window.localStorage) {
   const backend: PreferencesBackend = {
-    async loadAll() {
+    async read(keys) {
       const store = storage();
       const values = new Map<string, string>();
-      // Read as the platform's store reads it: the keys, then each value.
-      for (const name of Object.keys(store)) {
-        if (!name.startsWith(PREFIX)) continue;
-        const value = store.getItem(name);
-        if (value !== null) values.set(name.slice(PREFIX.length), value);
+      for (const key of keys) {
+        const value = store.getItem(PREFIX + key);
+        if (value !== null) values.set(key, value);
       }
       return values;
     },

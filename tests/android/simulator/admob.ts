@@ -11,8 +11,10 @@ export interface FillMode {
   /**
    * "fill" serves an ad, "fail" answers no fill, "slow" serves after `slowMs`, "held" serves
    * only when the test calls `serveHeld()`: still loading, however long the test takes.
+   * "fast" serves as soon as the page has run past the request, before the request's answer
+   * can reach it: a fill quicker than the bridge's round trip.
    */
-  mode: "fill" | "fail" | "slow" | "held";
+  mode: "fill" | "fail" | "slow" | "held" | "fast";
   delayMs: number;
   slowMs: number;
 }
@@ -218,6 +220,8 @@ export class AdMobSim implements Plugin {
   private lastRewarded: OnScreen | null = null;
   /** Whether `showBanner` has made the layout that holds the view; the plugin never drops it. */
   private bannerLayout = false;
+  /** Whether the last paint drew a banner view. */
+  private drawn = false;
   private readonly uiTasks: { due: number; run: () => void }[] = [];
   private readonly prepared = {
     interstitial: new Map<string, Prepared>(),
@@ -236,6 +240,7 @@ export class AdMobSim implements Plugin {
   boot(): void {
     this.bannerView = null;
     this.bannerLayout = false;
+    this.drawn = false;
     this.uiTasks.length = 0;
     this.onScreen = null;
     this.coming = null;
@@ -305,6 +310,14 @@ export class AdMobSim implements Plugin {
   private after(mode: FillMode, run: (filled: boolean) => void): void {
     if (mode.mode === "held") {
       this.heldLoads.push(() => run(true));
+      return;
+    }
+    if (mode.mode === "fast") {
+      // In turn with the answers: this script reaches the page before the request's answer.
+      const process = this.runtime.processId;
+      void this.runtime.evaluate("0").then(() => {
+        if (process === this.runtime.processId) run(true);
+      });
       return;
     }
     const ms = mode.mode === "slow" ? mode.slowMs : mode.delayMs;
@@ -412,6 +425,11 @@ export class AdMobSim implements Plugin {
           left: this.bannerLeft(view, width),
         }
       : null;
+    // Every time the phone starts or stops drawing a banner is on the log, however short.
+    if ((shown !== null) !== this.drawn) {
+      this.drawn = shown !== null;
+      this.device(shown ? "banner drawn" : "banner not drawn", shown ?? undefined);
+    }
     void this.runtime.evaluate(`(${PAINT})(${JSON.stringify(shown)})`);
   }
 

@@ -74,6 +74,11 @@ export class AndroidRuntime {
     return this.page;
   }
 
+  /** The app process now running; work of an earlier one is dropped. */
+  get processId(): number {
+    return this.process;
+  }
+
   now(): number {
     return Math.round((performance.now() - this.start) * 10) / 10;
   }

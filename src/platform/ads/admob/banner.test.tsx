@@ -366,6 +366,44 @@ describe("banner", () => {
       expect(plugin.calls.filter((c) => c.endsWith("Banner"))).toEqual(["showBanner"]);
     });
 
+    // A fast fill draws the view before the request's answer is back: the hide goes with the
+    // request, and once.
+    it.each([
+      { made: "for a box placed under the cover", moved: false },
+      { made: "for a box that moved under the cover (a turn of the phone)", moved: true },
+    ])("hides a view made $made before its request is answered", async ({ moved }) => {
+      const { plugin, ads } = setup();
+      boxBottomAt(700);
+      const ad = banner(ads);
+      await ad.load();
+      const bannerCalls = () => plugin.calls.filter((c) => c.endsWith("Banner"));
+      let shown: string[] = [];
+      if (moved) {
+        render(<ads.AdWidget ad={ad} />);
+        await settle();
+        ads.setBannerCovered(true);
+        await settle();
+        expect(bannerCalls()).toEqual(["showBanner", "hideBanner"]);
+        shown = ["showBanner", "hideBanner", "removeBanner"];
+        plugin.holdBannerAnswers = true;
+        boxBottomAt(650);
+        window.dispatchEvent(new Event("resize"));
+      } else {
+        ads.setBannerCovered(true);
+        plugin.holdBannerAnswers = true;
+        render(<ads.AdWidget ad={ad} />);
+      }
+      await settle();
+      expect(plugin.banners.at(-1)?.margin).toBe(moved ? 150 : 100);
+      expect(bannerCalls()).toEqual([...shown, "showBanner", "hideBanner"]);
+      plugin.answerBanners();
+      await settle();
+      expect(bannerCalls()).toEqual([...shown, "showBanner", "hideBanner"]);
+      ads.setBannerCovered(false);
+      await settle();
+      expect(bannerCalls()).toEqual([...shown, "showBanner", "hideBanner", "resumeBanner"]);
+    });
+
     it("hides a view made while covered, and asks nothing of a banner without a view", async () => {
       const { plugin, ads } = setup();
       boxBottomAt(700);

@@ -90,6 +90,8 @@ export class BannerSlot {
   /** Whether the plugin's view was last told to hide; a new view starts shown. */
   private hidden = false;
   private view: PluginView = "none";
+  /** The banner whose `showBanner` is out and not yet answered. */
+  private asking: AdMobBanner | null = null;
   private readonly whenGone = new Set<() => void>();
 
   constructor(readonly deps: BannerDeps) {}
@@ -124,7 +126,15 @@ export class BannerSlot {
         const answer = this.deps.plugin.showBanner(options).then(() => "shown" as const);
         // A call given up that fails later has no one to tell.
         answer.catch(noop);
-        const result = await Promise.race([answer, unanswered.promise]).finally(unanswered.cancel);
+        // The view is drawn once its ad has loaded, which a fast fill does before this answer
+        // comes back: under a cover it is hidden now, by a call right behind the request.
+        this.hidden = false;
+        this.asking = banner;
+        this.sync();
+        const result = await Promise.race([answer, unanswered.promise]).finally(() => {
+          unanswered.cancel();
+          this.asking = null;
+        });
         if (result === "shown") this.setView("made");
         else if (this.view !== "removing") await this.remove();
         return result;
@@ -144,20 +154,23 @@ export class BannerSlot {
     this.sync();
   }
 
-  /** The plugin has made its view for the owner; it starts shown. */
+  /** The plugin has answered the owner's request: its view is there. */
   viewMade(): void {
-    this.hidden = false;
     this.sync();
   }
 
-  // Only a view the plugin has made can be hidden: it refuses to hide a banner never shown.
+  // Only a view the plugin has been asked for can be hidden: it refuses to hide a banner never
+  // shown. While that request is out, a call sent now reaches the plugin right behind it.
   private sync(): void {
-    if (!this.owner?.viewMade) return;
+    const owner = this.owner;
+    if (!owner || !(owner.viewMade || this.asking === owner)) return;
     const hide = this.covers.route || this.covers.ad;
     if (hide === this.hidden) return;
     this.hidden = hide;
     const { plugin } = this.deps;
-    void this.call(() => (hide ? plugin.hideBanner() : plugin.resumeBanner())).catch(noop);
+    const send = () => (hide ? plugin.hideBanner() : plugin.resumeBanner());
+    if (this.asking === owner) void send().catch(noop);
+    else void this.call(send).catch(noop);
   }
 
   /**

@@ -149,12 +149,22 @@ export class FakeAdMob implements AdMobCalls {
     if (!this.uiThreadBusy) this.runUiThread();
   }
 
+  /** `showBanner`'s answer waits for `answerBanners()`: the bridge's way back is slow. */
+  holdBannerAnswers = false;
+  private readonly bannerAnswers: (() => void)[] = [];
+
+  answerBanners(): void {
+    for (const answer of this.bannerAnswers.splice(0)) answer();
+  }
+
   // A view already there gets a new ad; that call is never answered.
   showBanner(options: BannerShowOptions): Promise<void> {
     this.calls.push("showBanner");
     this.banners.push(options);
     if (this.bannerView) return new Promise(() => {});
     this.bannerView = true;
+    if (this.holdBannerAnswers)
+      return new Promise((resolve) => this.bannerAnswers.push(() => resolve()));
     return Promise.resolve();
   }
 

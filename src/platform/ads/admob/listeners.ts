@@ -20,6 +20,47 @@ const EVENTS = {
   rewarded: RewardAdPluginEvents,
 } as const;
 
+/** The message of an error event that carried none. */
+const NO_DETAILS = "The plugin sent no details";
+/** The ads SDK's own code for an error it cannot say more of (its internal error). */
+const UNKNOWN_CODE = 0;
+
+// A device's plugin may send null, nothing, or a bare value where its event declares an
+// object: every payload is read field by field, and what is missing takes a neutral value.
+function field(data: unknown, key: string): unknown {
+  return typeof data === "object" && data !== null
+    ? (data as Record<string, unknown>)[key]
+    : undefined;
+}
+
+function numberField(data: unknown, key: string): number | null {
+  const value = field(data, key);
+  return typeof value === "number" && Number.isFinite(value) ? value : null;
+}
+
+function textField(data: unknown, key: string): string | null {
+  const value = field(data, key);
+  return typeof value === "string" ? value : null;
+}
+
+function readError(data: unknown): AdMobError {
+  return {
+    code: numberField(data, "code") ?? UNKNOWN_CODE,
+    message: textField(data, "message") ?? NO_DETAILS,
+  };
+}
+
+function readReward(data: unknown): AdMobRewardItem {
+  return { type: textField(data, "type") ?? "", amount: numberField(data, "amount") ?? 0 };
+}
+
+/** A size it cannot read tells nothing: no view is known to have gone. */
+function readSize(data: unknown): AdMobBannerSize | null {
+  const width = numberField(data, "width");
+  const height = numberField(data, "height");
+  return width === null || height === null ? null : { width, height };
+}
+
 /** Where the plugin's events go; the full-screen events name their kind, never their ad. */
 export interface PluginEvents {
   loadFailed(kind: Kind, error: AdMobError): void;
@@ -67,19 +108,22 @@ export class PluginListeners {
     const fullScreen = (kind: Kind) => {
       const names = EVENTS[kind];
       return [
-        on(names.FailedToLoad, (error) => events.loadFailed(kind, error)),
+        on(names.FailedToLoad, (error) => events.loadFailed(kind, readError(error))),
         on(names.Showed, () => events.showed(kind)),
         on(names.Dismissed, () => events.dismissed(kind)),
-        on(names.FailedToShow, (error) => events.failedToShow(kind, error)),
+        on(names.FailedToShow, (error) => events.failedToShow(kind, readError(error))),
       ];
     };
     return [
       ...fullScreen("interstitial"),
       ...fullScreen("rewarded"),
-      on(RewardAdPluginEvents.Rewarded, (item) => events.rewarded(item)),
-      on(BannerAdPluginEvents.FailedToLoad, (error) => events.bannerFailedToLoad(error)),
+      on(RewardAdPluginEvents.Rewarded, (item) => events.rewarded(readReward(item))),
+      on(BannerAdPluginEvents.FailedToLoad, (error) => events.bannerFailedToLoad(readError(error))),
       on(BannerAdPluginEvents.Closed, () => events.bannerClosed()),
-      on(BannerAdPluginEvents.SizeChanged, (size) => events.bannerSizeChanged(size)),
+      on(BannerAdPluginEvents.SizeChanged, (data) => {
+        const size = readSize(data);
+        if (size) events.bannerSizeChanged(size);
+      }),
     ];
   }
 }
