@@ -201,9 +201,9 @@ describe("the back-off between tries", () => {
     override failLoads = Number.POSITIVE_INFINITY;
     override failWrites = true;
 
-    override loadAll(): Promise<Map<string, string>> {
+    override read(keys: readonly string[]): Promise<Map<string, string>> {
       this.tries.push(Date.now());
-      return super.loadAll();
+      return super.read(keys);
     }
 
     override write(key: string, value: string): Promise<void> {
@@ -222,7 +222,7 @@ describe("the back-off between tries", () => {
         device.failLoads = 0;
         const prefs = await new PreferencesStore(device, new RecordingLog()).getInstance();
         device.tries.length = 0;
-        prefs.setInt("best", 7);
+        prefs.setInt(KEY, 7);
       },
     ],
     [
