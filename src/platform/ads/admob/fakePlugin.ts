@@ -9,7 +9,7 @@ import type {
   MobileAds,
   RewardedAd,
 } from "../definitions";
-import { createAdMobAds } from "../native";
+import { createAdMobAds, type NativeAdsViews } from "../native";
 import type { AdMobCalls, AdMobEvent, AdMobListener, Kind, ListenerHandle } from "./plugin";
 
 export type ConsentInfo = Awaited<ReturnType<AdMobCalls["requestConsentInfo"]>>;
@@ -284,9 +284,18 @@ export function watch(ad: FullScreenAd, seen: string[]): void {
 
 export const SETTINGS: AdsSettings = { maxAdContentRating: "General", consentDebug: null };
 
-export function setup(extra: { nativeBottomInset?: () => number; settings?: AdsSettings } = {}) {
+// The banner's view stands above the adapter: a test that draws one hands it in.
+const NO_VIEWS: NativeAdsViews = {
+  Banner: () => {
+    throw new Error("This test was given no banner view to draw");
+  },
+};
+
+export function setup(
+  extra: { nativeBottomInset?: () => number; settings?: AdsSettings; views?: NativeAdsViews } = {},
+) {
   const plugin = new FakeAdMob();
   const log = new RecordingLog();
-  const ads = createAdMobAds({ plugin, log, settings: SETTINGS, ...extra });
+  const ads = createAdMobAds({ plugin, log, settings: SETTINGS, views: NO_VIEWS, ...extra });
   return { plugin, log, ads };
 }
