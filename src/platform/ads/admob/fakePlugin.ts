@@ -14,6 +14,7 @@ import type { AdMobCalls, AdMobEvent, AdMobListener, Kind, ListenerHandle } from
 
 export type ConsentInfo = Awaited<ReturnType<AdMobCalls["requestConsentInfo"]>>;
 export type PrepareOptions = Parameters<AdMobCalls["prepareRewardVideoAd"]>[0];
+type LoadInfo = Awaited<ReturnType<AdMobCalls["prepareInterstitial"]>>;
 export type BannerShowOptions = Parameters<AdMobCalls["showBanner"]>[0];
 
 export const INTERSTITIAL = "ca-app-pub-3940256099942544/1033173712";
@@ -38,7 +39,8 @@ export function consentInfo(
 
 interface PendingPrepare {
   readonly options: PrepareOptions;
-  resolve(): void;
+  /** Answers the load with what a device's plugin may send; the unit's own answer by default. */
+  resolve(...answer: [] | [unknown]): void;
   /** Sends the load-failure event, then rejects, in the plugin's order. */
   fail(code: number, message: string): void;
   reject(error: Error): void;
@@ -108,12 +110,13 @@ export class FakeAdMob implements AdMobCalls {
 
   private prepare(kind: Kind, options: PrepareOptions) {
     this.calls.push(`prepare ${kind}`);
-    return new Promise<{ adUnitId: string }>((resolve, reject) => {
+    return new Promise<LoadInfo>((resolve, reject) => {
       const failureEvent =
         kind === "interstitial" ? "interstitialAdFailedToLoad" : "onRewardedVideoAdFailedToLoad";
       this.prepares[kind].push({
         options,
-        resolve: () => resolve({ adUnitId: options.adId }),
+        resolve: (...answer) =>
+          resolve((answer.length > 0 ? answer[0] : { adUnitId: options.adId }) as LoadInfo),
         fail: (code, message) => {
           this.fire(failureEvent, { code, message });
           reject(new Error(message));
