@@ -9,6 +9,7 @@ import {
   scoreWrites,
   upwardImports,
   viewImportsOfStates,
+  viewsAmongThePorts,
 } from "./import-graph.ts";
 
 const graphOf = (files: Record<string, string>) => importGraph(new Map(Object.entries(files)));
@@ -188,6 +189,23 @@ describe("modulesOutsideTheLayers", () => {
       "src/base/emitter.ts": "",
     });
     expect(modulesOutsideTheLayers(graph, "src")).toEqual(["src/helpers.ts", "src/lib/util.ts"]);
+  });
+});
+
+describe("viewsAmongThePorts", () => {
+  it("names a view anywhere under the ports, but not their tests or a view elsewhere", () => {
+    const graph = graphOf({
+      "src/platform/ads/admob/BannerView.tsx": "",
+      "src/platform/Prompt.tsx": "",
+      "src/platform/ads/admob/banner.ts": "",
+      "src/platform/ads/admob/banner.test.tsx": "",
+      "src/screens/NativeBanner.tsx": "",
+      "src/ui/platform/Box.tsx": "",
+    });
+    expect(viewsAmongThePorts(graph, "src")).toEqual([
+      "src/platform/Prompt.tsx",
+      "src/platform/ads/admob/BannerView.tsx",
+    ]);
   });
 });
 

@@ -231,6 +231,16 @@ export function upwardImports(graph: ImportGraph, root: string): string[] {
   return found.sort();
 }
 
+/** The folder of the device ports, which are handed what they show and draw nothing. */
+export const PORTS = "platform";
+
+/** The views (.tsx modules, tests aside) among the device ports. */
+export function viewsAmongThePorts(graph: ImportGraph, root: string): string[] {
+  return [...graph.keys()]
+    .filter((path) => path.endsWith(".tsx") && !TEST.test(path) && folderOf(path, root) === PORTS)
+    .sort();
+}
+
 /** The modules in no layer that are neither the entry nor a test's: no rule would hold them. */
 export function modulesOutsideTheLayers(graph: ImportGraph, root: string): string[] {
   return [...graph.keys()]

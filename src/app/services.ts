@@ -1,5 +1,6 @@
 import { PreferencesStore } from "../model/preferences";
 import { consoleLog } from "../platform/log/web";
+import type { NativeViews } from "../platform/nativeAdapters";
 import { browserPreferences } from "../platform/preferences/web";
 import { cryptoRandom } from "../platform/random/web";
 import { currentRuntime, loadAdapters } from "../platform/runtime";
@@ -15,6 +16,11 @@ export interface AppServices extends Services {
   readonly splash: SplashPort;
 }
 
+/** The native shell's own views, whose code comes with its adapters': only a phone needs it. */
+const nativeViews = async (): Promise<NativeViews> => ({
+  ads: { Banner: (await import("../screens/NativeBanner")).NativeBannerView },
+});
+
 /** Picks the implementations for where the app runs: the native shell or a browser preview. */
 export async function createServices(config: AppConfig): Promise<AppServices> {
   const log = consoleLog;
@@ -22,7 +28,7 @@ export async function createServices(config: AppConfig): Promise<AppServices> {
   // The browser's store is in the start-up code, so a preview gone offline still keeps bests;
   // the platform's store comes with the plugin runtime, loaded alongside the adapters.
   const [{ lifecycle, ...adapters }, backend] = await Promise.all([
-    loadAdapters(runtime, log, previewViews, config.ads),
+    loadAdapters(runtime, log, { preview: previewViews, native: nativeViews }, config.ads),
     runtime.native
       ? import("../platform/preferences/native").then((m) => m.capacitorPreferences)
       : browserPreferences(),

@@ -31,28 +31,27 @@ describe("runtime", () => {
   });
 
   it("hands a browser the preview's test ads, and only there puts them on the window", async () => {
-    const adapters = await loadAdapters(
-      { native: false },
-      new RecordingLog(),
-      previewViews,
-      ADS_SETTINGS,
-    );
+    const adapters = await loadAdapters({ native: false }, new RecordingLog(), VIEWS, ADS_SETTINGS);
     expect(adapters.ads).toBeInstanceOf(TestAds);
+    expect(adapters.ads.AdWidget).toBe(previewViews.ads.Banner);
     expect(window.__testAds).toBe(adapters.ads);
   });
 
-  it("hands the native shell the plugin adapters, with no test hook on the window", async () => {
+  it("hands the native shell the plugin adapters with its own views, and no test hook on the window", async () => {
     const adapters = await loadAdapters(
       { native: true, platform: "android" },
       new RecordingLog(),
-      previewViews,
+      VIEWS,
       ADS_SETTINGS,
     );
     expect(adapters.ads).not.toBeInstanceOf(TestAds);
+    expect(adapters.ads.AdWidget).toBe(NativeBanner);
     expect(window.__testAds).toBeUndefined();
   });
 });
 
+const NativeBanner = () => null;
+const VIEWS = { preview: previewViews, native: async () => ({ ads: { Banner: NativeBanner } }) };
 const ADS_SETTINGS = { maxAdContentRating: "General", consentDebug: null } as const;
 
 function bridge(native: boolean, platform: string): NativeBridge {

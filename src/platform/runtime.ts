@@ -1,6 +1,7 @@
 import type { DeviceAdapters } from "./adapters";
 import type { AdsSettings } from "./ads/definitions";
 import type { Log } from "./log/definitions";
+import type { NativeViews } from "./nativeAdapters";
 import { parseTargetPlatform, type TargetPlatform } from "./targetPlatform/definitions";
 import { type PreviewViews, webAdapters } from "./webAdapters";
 
@@ -27,20 +28,31 @@ export function currentRuntime(bridge: NativeBridge | undefined = windowBridge()
 }
 
 /**
+ * The views the adapters are handed from above, which import no view: the preview's, used only
+ * in a browser, and the native shell's, whose code is loaded beside the plugins' adapters.
+ */
+export interface AdapterViews {
+  readonly preview: PreviewViews;
+  readonly native: () => Promise<NativeViews>;
+}
+
+/**
  * The adapters for the runtime. The preview's set is small and comes with the first chunk, so
  * start-up runs to the first frame without waiting on a chunk; the plugins' set, which brings
- * the plugin runtime, is loaded only in the native shell. The preview's views are used only in
- * a browser.
+ * the plugin runtime, is loaded only in the native shell.
  */
 export async function loadAdapters(
   runtime: Runtime,
   log: Log,
-  preview: PreviewViews,
+  views: AdapterViews,
   adsSettings: AdsSettings,
 ): Promise<DeviceAdapters> {
   if (runtime.native) {
-    const { nativeAdapters } = await import("./nativeAdapters");
-    return nativeAdapters(log, adsSettings);
+    const [{ nativeAdapters }, native] = await Promise.all([
+      import("./nativeAdapters"),
+      views.native(),
+    ]);
+    return nativeAdapters(log, adsSettings, native);
   }
-  return webAdapters(preview);
+  return webAdapters(views.preview);
 }

@@ -1,17 +1,26 @@
 import { AdMob } from "@capacitor-community/admob";
+import type { ComponentType } from "react";
 import type { Log } from "../log/definitions";
-import { BannerView } from "./admob/BannerView";
 import { AdMobBanner } from "./admob/banner";
 import { AdMobInterstitial, AdMobRewarded } from "./admob/fullScreenAd";
 import { safeAreaBottom } from "./admob/insets";
 import type { AdMobCalls } from "./admob/plugin";
 import { AdMobSession } from "./admob/session";
-import type { AdsSettings, MobileAds } from "./definitions";
+import type { AdsSettings, BannerAd, MobileAds } from "./definitions";
+
+/**
+ * What the phone draws of its ads in the page: the box the native banner floats over. A view
+ * of its own, above the adapter, handed to it; its placement is found by `placementOf`.
+ */
+export interface NativeAdsViews {
+  readonly Banner: ComponentType<{ ad: BannerAd }>;
+}
 
 export interface AdMobAdsDeps {
   readonly plugin?: AdMobCalls;
   readonly log: Log;
   readonly settings: AdsSettings;
+  readonly views: NativeAdsViews;
   /**
    * CSS pixels the plugin itself adds under the banner's bottom margin: its Android 15+ insets
    * listener, on the banner's container (as patched at install), adds the bottom inset the root
@@ -45,6 +54,6 @@ export function createAdMobAds(deps: AdMobAdsDeps): MobileAds {
     },
     setBannerCovered: (covered) => session.banners.cover("route", covered),
     privacyOptions: session.privacyOptions,
-    AdWidget: BannerView,
+    AdWidget: deps.views.Banner,
   };
 }

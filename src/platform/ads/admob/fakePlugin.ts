@@ -9,11 +9,12 @@ import type {
   MobileAds,
   RewardedAd,
 } from "../definitions";
-import { createAdMobAds } from "../native";
+import { createAdMobAds, type NativeAdsViews } from "../native";
 import type { AdMobCalls, AdMobEvent, AdMobListener, Kind, ListenerHandle } from "./plugin";
 
 export type ConsentInfo = Awaited<ReturnType<AdMobCalls["requestConsentInfo"]>>;
 export type PrepareOptions = Parameters<AdMobCalls["prepareRewardVideoAd"]>[0];
+type LoadInfo = Awaited<ReturnType<AdMobCalls["prepareInterstitial"]>>;
 export type BannerShowOptions = Parameters<AdMobCalls["showBanner"]>[0];
 
 export const INTERSTITIAL = "ca-app-pub-3940256099942544/1033173712";
@@ -38,7 +39,8 @@ export function consentInfo(
 
 interface PendingPrepare {
   readonly options: PrepareOptions;
-  resolve(): void;
+  /** Answers the load with what a device's plugin may send; the unit's own answer by default. */
+  resolve(...answer: [] | [unknown]): void;
   /** Sends the load-failure event, then rejects, in the plugin's order. */
   fail(code: number, message: string): void;
   reject(error: Error): void;
@@ -108,12 +110,13 @@ export class FakeAdMob implements AdMobCalls {
 
   private prepare(kind: Kind, options: PrepareOptions) {
     this.calls.push(`prepare ${kind}`);
-    return new Promise<{ adUnitId: string }>((resolve, reject) => {
+    return new Promise<LoadInfo>((resolve, reject) => {
       const failureEvent =
         kind === "interstitial" ? "interstitialAdFailedToLoad" : "onRewardedVideoAdFailedToLoad";
       this.prepares[kind].push({
         options,
-        resolve: () => resolve({ adUnitId: options.adId }),
+        resolve: (...answer) =>
+          resolve((answer.length > 0 ? answer[0] : { adUnitId: options.adId }) as LoadInfo),
         fail: (code, message) => {
           this.fire(failureEvent, { code, message });
           reject(new Error(message));
@@ -284,9 +287,18 @@ export function watch(ad: FullScreenAd, seen: string[]): void {
 
 export const SETTINGS: AdsSettings = { maxAdContentRating: "General", consentDebug: null };
 
-export function setup(extra: { nativeBottomInset?: () => number; settings?: AdsSettings } = {}) {
+// The banner's view stands above the adapter: a test that draws one hands it in.
+const NO_VIEWS: NativeAdsViews = {
+  Banner: () => {
+    throw new Error("This test was given no banner view to draw");
+  },
+};
+
+export function setup(
+  extra: { nativeBottomInset?: () => number; settings?: AdsSettings; views?: NativeAdsViews } = {},
+) {
   const plugin = new FakeAdMob();
   const log = new RecordingLog();
-  const ads = createAdMobAds({ plugin, log, settings: SETTINGS, ...extra });
+  const ads = createAdMobAds({ plugin, log, settings: SETTINGS, views: NO_VIEWS, ...extra });
   return { plugin, log, ads };
 }

@@ -94,6 +94,27 @@ describe("interstitial and rewarded loads", () => {
     ]);
   });
 
+  // A device's plugin may answer a load with null, nothing, or a bare value.
+  it.each([
+    ["null", null],
+    ["nothing", undefined],
+    ["a bare unit id", OTHER_INTERSTITIAL],
+    ["no unit id", {}],
+    ["an empty unit id", { adUnitId: "" }],
+    ["a unit id that is no text", { adUnitId: 7 }],
+  ])("loads an ad of the requested unit when the plugin answers with %s", async (_, answer) => {
+    const { plugin, ads } = setup();
+    const outcome = loadInto(ads, "interstitial", INTERSTITIAL);
+    await settle();
+    plugin.next("interstitial").resolve(answer);
+    await settle();
+    expect(outcome.failed).toEqual([]);
+    expect(outcome.loaded).toHaveLength(1);
+    (outcome.loaded[0] as InterstitialAd).show();
+    await settle();
+    expect(plugin.shows).toEqual([{ kind: "interstitial", adId: INTERSTITIAL }]);
+  });
+
   it("routes screen events to the showing ad of their kind only, and to nobody once disposed", async () => {
     const { plugin, ads } = setup();
     const seen: string[] = [];

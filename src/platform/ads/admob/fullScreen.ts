@@ -1,9 +1,10 @@
-import type { AdLoadInfo, AdMobError, AdMobRewardItem } from "@capacitor-community/admob";
+import type { AdMobError, AdMobRewardItem } from "@capacitor-community/admob";
 import { describeError, type Log } from "../../log/definitions";
 import { AdsLoadError, AdsShowError, type ContentEvents } from "../core";
 import type { Ad, FullScreenLoadOptions, RewardItem } from "../definitions";
 import { nonPersonalised, type Readiness } from "./consent";
 import type { PluginListeners } from "./listeners";
+import { textField } from "./payload";
 import {
   ADAPTER_ERROR_DOMAIN,
   AdapterErrorCode,
@@ -229,7 +230,7 @@ export class FullScreenAds {
     kind: Kind,
     options: Pick<FullScreenLoadOptions<Ad>, "adUnitId" | "request" | "immersiveMode">,
     allowance: { personalised: boolean },
-  ): Promise<AdLoadInfo> {
+  ): Promise<unknown> {
     const { plugin } = this.deps;
     // The plugin's request carries no keywords or content address: it builds its own request
     // from the unit and `npa` alone, so those parts of ours go no further.
@@ -265,7 +266,7 @@ export class FullScreenAds {
     const slot = this.slots[kind];
     slot.loading = true;
     slot.loadFailure = null;
-    let info: AdLoadInfo;
+    let info: unknown;
     try {
       await listeners.ready();
       info = await this.prepare(kind, options, allowance);
@@ -284,7 +285,8 @@ export class FullScreenAds {
       return;
     }
     this.takeLoadFailure(slot);
-    const { ad, entry } = make(info.adUnitId || options.adUnitId);
+    // The unit the plugin holds the ad under; a device's answer may not say.
+    const { ad, entry } = make(textField(info, "adUnitId") || options.adUnitId);
     const replaced = slot.held.get(entry.key);
     if (replaced) replaced.gone = "a newer ad of the same unit replaced it";
     slot.held.set(entry.key, entry);

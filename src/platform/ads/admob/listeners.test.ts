@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import type { AdError, InterstitialAd, RewardedAd, RewardItem } from "../definitions";
-import { placementOf } from "./banner";
 import {
   BANNER,
   INTERSTITIAL,
@@ -13,6 +12,7 @@ import {
   setup,
   watch,
 } from "./fakePlugin";
+import { placementOf } from "./placement";
 import { ADAPTER_ERROR_DOMAIN, AdapterErrorCode, SDK_ERROR_DOMAIN } from "./plugin";
 
 describe("plugin listeners", () => {

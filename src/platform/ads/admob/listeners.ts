@@ -6,6 +6,7 @@ import {
   InterstitialAdPluginEvents,
   RewardAdPluginEvents,
 } from "@capacitor-community/admob";
+import { numberField, textField } from "./payload";
 import {
   type AdMobCalls,
   type AdMobEvent,
@@ -24,24 +25,6 @@ const EVENTS = {
 const NO_DETAILS = "The plugin sent no details";
 /** The ads SDK's own code for an error it cannot say more of (its internal error). */
 const UNKNOWN_CODE = 0;
-
-// A device's plugin may send null, nothing, or a bare value where its event declares an
-// object: every payload is read field by field, and what is missing takes a neutral value.
-function field(data: unknown, key: string): unknown {
-  return typeof data === "object" && data !== null
-    ? (data as Record<string, unknown>)[key]
-    : undefined;
-}
-
-function numberField(data: unknown, key: string): number | null {
-  const value = field(data, key);
-  return typeof value === "number" && Number.isFinite(value) ? value : null;
-}
-
-function textField(data: unknown, key: string): string | null {
-  const value = field(data, key);
-  return typeof value === "string" ? value : null;
-}
 
 function readError(data: unknown): AdMobError {
   return {

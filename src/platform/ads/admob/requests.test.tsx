@@ -1,5 +1,6 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { setupWithView } from "../../../test/nativeBanner";
 import type { AdRequest, MobileAds } from "../definitions";
 import {
   BANNER,
@@ -10,7 +11,6 @@ import {
   LARGE,
   REWARDED,
   settle,
-  setup,
 } from "./fakePlugin";
 
 type Kind = "banner" | "interstitial" | "rewarded";
@@ -85,7 +85,7 @@ describe("the non-personalised flag of each request", () => {
   it.each(cases)(
     "$kind, consent $answer.name, request $request: npa $expected",
     async ({ kind, answer, request, expected }) => {
-      const { plugin, ads } = setup();
+      const { plugin, ads } = setupWithView();
       plugin.consent = answer.consent;
       if (answer.earlier) plugin.earlier = answer.earlier;
       expect(await npaSent(ads, plugin, kind, request)).toBe(expected);

@@ -1,6 +1,6 @@
 import type { Log } from "../../log/definitions";
 import type { AdsSettings, PrivacyOptions } from "../definitions";
-import { BannerSlot } from "./banner";
+import { BannerSlot } from "./bannerSlot";
 import { privacyOptions, Readiness } from "./consent";
 import { FullScreenAds } from "./fullScreen";
 import { PluginListeners } from "./listeners";

@@ -1,7 +1,8 @@
 import { type ReactElement, useEffect, useRef } from "react";
-import type { BannerAd } from "../definitions";
-import { placementOf } from "./banner";
-import { noop } from "./plugin";
+import { placementOf } from "../platform/ads/admob/placement";
+import type { BannerAd } from "../platform/ads/definitions";
+
+const noop = () => {};
 
 // The page-enter animation moves the box; it is measured once it stands still.
 function layoutSettled(): Promise<void> {
@@ -14,10 +15,10 @@ function layoutSettled(): Promise<void> {
 }
 
 /**
- * An empty box of the banner's size, centred in its space; the native banner floats over it,
- * placed again when the window changes.
+ * An empty box of the banner's size, centred in its space; the phone's native banner floats
+ * over it, placed again when the window changes. The native ads adapter is handed it.
  */
-export function BannerView({ ad }: { ad: BannerAd }): ReactElement {
+export function NativeBannerView({ ad }: { ad: BannerAd }): ReactElement {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = box.current;
