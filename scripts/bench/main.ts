@@ -129,13 +129,16 @@ async function main(): Promise<void> {
     console.log(`cold starts (${SETTINGS.coldLoads} each, alternating) …`);
     const cold: Figures["cold"] = { ours: [], floor: [] };
     const before: Figures["cold"]["ours"] = [];
-    for (let i = 0; i < SETTINGS.coldLoads; i++) {
+    const loadOurs = async () =>
       cold.ours.push(await phone.coldLoad(`${origin}/${SETTINGS.query}`, "Start"));
-      if (baseline) {
-        before.push(
-          await phone.coldLoad(`${origin}/baseline/${SETTINGS.query}`, "Start", baseline.files),
-        );
-      }
+    const loadBaseline = async (files: string[]) =>
+      before.push(await phone.coldLoad(`${origin}/baseline/${SETTINGS.query}`, "Start", files));
+    for (let i = 0; i < SETTINGS.coldLoads; i++) {
+      // The two builds take turns at going first: a machine whose load rises or falls over
+      // the run would otherwise weigh on one of them more.
+      if (baseline && i % 2 === 1) await loadBaseline(baseline.files);
+      await loadOurs();
+      if (baseline && i % 2 === 0) await loadBaseline(baseline.files);
       cold.floor.push(await phone.coldLoad(`${origin}/floor.html`, "Higher"));
     }
     const comparison = baseline
