@@ -2,19 +2,17 @@ import { readConfig } from "./app/config";
 import { domToolkit, main } from "./app/main";
 import { createServices } from "./app/services";
 import { currentRuntime } from "./platform/runtime";
-// Every style, static, loaded at start-up: each part lives beside the code it draws, and their
-// order here is the cascade's (states last, over every control above).
+// The styles of the first screen and of what every screen shares, loaded at start-up: each part
+// lives beside the code it draws, and their order here is the cascade's (states last, over every
+// control above). A screen loaded on demand brings its own sheet with its code; those sheets
+// style only their own screen's classes, so arriving later changes nothing that wins here.
 import "./app/page.css";
 import "./ui/widgets.css";
 import "./ui/NavigatorHost.css";
 import "./screens/MainMenu.css";
-import "./screens/soruSayfasi.css";
-import "./screens/RewardMenu.css";
 import "./ui/ModalAlert.css";
-import "./screens/showAlertDialog.css";
 import "./preview/testAdsView.css";
 import "./ui/states.css";
-import "./preview/permissionPrompt.css";
 import "./app/loadingPage.css";
 
 const container = document.getElementById("root");

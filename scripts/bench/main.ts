@@ -3,6 +3,9 @@
 //   npm run bench                      full run (about 3-4 minutes)
 //   npm run bench:quick                smoke run: fewer loads and answers
 //   npm run bench -- --skip-build      measure the dist/ that is already there
+//   npm run bench -- --baseline DIR --cold-loads 25 --cold-only
+//                                      first chunk and cold start of DIR (a build of the code
+//                                      before a change) against ours, loads alternating
 //
 // It reaches into src/ (the catalogue, the tap timing), so Node starts it with the resolve hook
 // of scripts/lib/node-resolve.ts; `npm test` starts each benchmark command once with --help.
@@ -21,7 +24,7 @@ import { CATALOGUE_ROWS } from "../../src/model/catalogue.ts";
 import { chromiumPath } from "../lib/chromium.ts";
 import { latencyChart } from "./chart.ts";
 import { play } from "./player.ts";
-import { checks, coldStages, type Figures, ms, table, tables } from "./report.ts";
+import { beforeAndAfter, checks, coldStages, type Figures, ms, table, tables } from "./report.ts";
 import { build, floorPage, serve } from "./server.ts";
 import { Phone } from "./session.ts";
 import {
@@ -38,8 +41,8 @@ import { sizes } from "./sizes.ts";
 import { latencyStats, median } from "./stats.ts";
 
 const options = parseArgs(process.argv.slice(2));
-const SETTINGS = settingsFor(options.quick);
-const BUDGET_MS = budgetMs(options.quick);
+const SETTINGS = settingsFor(options.quick, options.coldLoads);
+const BUDGET_MS = budgetMs(options.quick, SETTINGS.coldLoads * (options.baseline ? 3 : 2));
 
 async function main(): Promise<void> {
   const runStarted = performance.now();
@@ -76,6 +79,20 @@ async function main(): Promise<void> {
   cpSync(DIST, snapshot, { recursive: true });
   const size = sizes(snapshot);
   const initialFiles = [...size.initialJs.files, ...size.initialCss.files].map((f) => f.file);
+  // The build before a change, served beside ours at /baseline/ (its asset paths are relative).
+  let baseline: { size: ReturnType<typeof sizes>; files: string[] } | null = null;
+  if (options.baseline) {
+    if (!existsSync(join(options.baseline, "index.html"))) {
+      throw new Error(`${options.baseline}/index.html is missing: give --baseline a web build`);
+    }
+    cpSync(options.baseline, join(snapshot, "baseline"), { recursive: true });
+    const baseSize = sizes(join(snapshot, "baseline"));
+    baseline = {
+      size: baseSize,
+      files: [...baseSize.initialJs.files, ...baseSize.initialCss.files].map((f) => f.file),
+    };
+    console.log(`  baseline ${options.baseline}, served at /baseline/`);
+  }
 
   const server = await serve(snapshot, floorPage());
   let browser: Browser | null = null;
@@ -111,9 +128,39 @@ async function main(): Promise<void> {
 
     console.log(`cold starts (${SETTINGS.coldLoads} each, alternating) …`);
     const cold: Figures["cold"] = { ours: [], floor: [] };
-    for (let i = 0; i < SETTINGS.coldLoads; i++) {
+    const before: Figures["cold"]["ours"] = [];
+    const loadOurs = async () =>
       cold.ours.push(await phone.coldLoad(`${origin}/${SETTINGS.query}`, "Start"));
+    const loadBaseline = async (files: string[]) =>
+      before.push(await phone.coldLoad(`${origin}/baseline/${SETTINGS.query}`, "Start", files));
+    for (let i = 0; i < SETTINGS.coldLoads; i++) {
+      // The two builds take turns at going first: a machine whose load rises or falls over
+      // the run would otherwise weigh on one of them more.
+      if (baseline && i % 2 === 1) await loadBaseline(baseline.files);
+      await loadOurs();
+      if (baseline && i % 2 === 0) await loadBaseline(baseline.files);
       cold.floor.push(await phone.coldLoad(`${origin}/floor.html`, "Higher"));
+    }
+    const comparison = baseline
+      ? { size: baseline.size, cold: before, load: { before: loadBefore, after: loadavg()[0] } }
+      : null;
+    if (comparison) {
+      console.log("");
+      console.log(table(beforeAndAfter({ size, cold }, comparison)));
+    }
+    if (options.coldOnly) {
+      mkdirSync(OUT, { recursive: true });
+      const coldOnly = {
+        generatedAt: new Date().toISOString(),
+        settings: SETTINGS,
+        loadAverage: { before: loadBefore, after: loadavg()[0] },
+        size,
+        cold,
+        baseline: comparison && { dir: options.baseline, ...comparison },
+      };
+      writeFileSync(join(OUT, "cold.json"), `${JSON.stringify(coldOnly, null, 2)}\n`);
+      console.log(`wrote ${relative(ROOT, join(OUT, "cold.json"))}`);
+      return;
     }
 
     console.log("answers (game and floor in alternating blocks), then memory and restarts …");
@@ -150,6 +197,12 @@ async function main(): Promise<void> {
       checks: checks(figures),
       size,
       coldStart: {
+        baseline: comparison && {
+          dir: options.baseline,
+          size: comparison.size,
+          median: median(comparison.cold.map((r) => r.ready)),
+          runs: comparison.cold,
+        },
         ours: { median: coldOurs, stages: coldStages(cold.ours), runs: cold.ours },
         floor: { median: coldFloor, stages: coldStages(cold.floor), runs: cold.floor },
         ratio: coldOurs / coldFloor,

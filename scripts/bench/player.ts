@@ -30,7 +30,13 @@ export class Player {
     );
   }
 
-  private async tap({ x, y }: Point): Promise<void> {
+  /**
+   * Every tap comes out of the last one's sequence: an answer, like a new page, ends the tap
+   * sequence that gave it, so a second tap on the same button within the double-tap window is
+   * rightly kept off the next question, and the pair it was timed for would never come.
+   */
+  async tap({ x, y }: Point): Promise<void> {
+    await this.outOfSequence();
     await this.page.touchscreen.tap(x, y);
     this.lastTapAt = Date.now();
   }
@@ -74,17 +80,15 @@ export class Player {
       WAIT_MS,
     );
     await this.page.evaluate(() => window.__bench.cancel());
-    await this.outOfSequence();
     await this.tap(restart);
     const { restartMs } = await this.page.evaluate((ms) => window.__bench.newGame(ms), WAIT_MS);
     this.restartMs.push(restartMs);
-    await this.outOfSequence();
   }
 
   /**
    * A tap this soon after the last one, near where it landed, would be the second of a double
-   * tap, which the game keeps off a dialog or page the first one opened: a player's next tap
-   * there comes later.
+   * tap, which the game keeps off a dialog, page or question the first one brought: a player's
+   * next tap there comes later.
    */
   private async outOfSequence(): Promise<void> {
     const wait = this.lastTapAt + TAP_SEQUENCE_MS + 50 - Date.now();
@@ -131,8 +135,8 @@ export async function play(phone: Phone): Promise<Played> {
   try {
     await game.page.goto(`${origin}/${settings.query}`, { waitUntil: "domcontentloaded" });
     const start = await game.page.evaluate((ms) => window.__bench.hittable("Start", ms), WAIT_MS);
-    await game.page.touchscreen.tap(start.x, start.y);
     const player = new Player(game, { gameOver: true });
+    await player.tap(start);
     await player.answers(settings.warmupAnswers);
     const afterWarmup = await heap(game.cdp);
 

@@ -74,6 +74,50 @@ export function checks({ size, cold, played, ours, base }: Figures) {
   };
 }
 
+/**
+ * The first screen before a change (the baseline build) and after it (ours): what the page
+ * fetches first, and the cold start against the floor page measured in the same alternation.
+ */
+export function beforeAndAfter(
+  after: { size: Sizes; cold: Figures["cold"] },
+  before: { size: Sizes; cold: readonly ColdStart[] },
+): string[][] {
+  const floor = median(after.cold.floor.map((r) => r.ready)) ?? Number.NaN;
+  const was = median(before.cold.map((r) => r.ready)) ?? Number.NaN;
+  const now = median(after.cold.ours.map((r) => r.ready)) ?? Number.NaN;
+  const js = (s: Sizes) => s.initialJs.gzip;
+  const css = (s: Sizes) => s.initialCss.gzip;
+  return [
+    ["first screen", "before", "after", "change"],
+    [
+      "first JS (gzip)",
+      kb(js(before.size)),
+      kb(js(after.size)),
+      kb(js(after.size) - js(before.size)),
+    ],
+    [
+      "first CSS (gzip)",
+      kb(css(before.size)),
+      kb(css(after.size)),
+      kb(css(after.size) - css(before.size)),
+    ],
+    [
+      "first JS + CSS (gzip)",
+      kb(js(before.size) + css(before.size)),
+      kb(js(after.size) + css(after.size)),
+      kb(js(after.size) + css(after.size) - js(before.size) - css(before.size)),
+    ],
+    [
+      `cold start, median of ${before.cold.length} / ${after.cold.ours.length}`,
+      ms(was),
+      ms(now),
+      ms(now - was),
+    ],
+    [`floor, median of ${after.cold.floor.length} (the same run)`, ms(floor), ms(floor), ""],
+    ["cold start / floor", times(was / floor), times(now / floor), ""],
+  ];
+}
+
 /** The four tables, in the order they are printed. */
 export function tables(figures: Figures): string[][][] {
   const { settings, size, cold, played, ours, base } = figures;

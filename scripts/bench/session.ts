@@ -47,9 +47,12 @@ export class Phone {
     this.initialFiles = initialFiles;
   }
 
-  async open(readyLabel: string, { disableCache = false, report = false } = {}): Promise<Session> {
+  async open(
+    readyLabel: string,
+    { disableCache = false, report = false, files = this.initialFiles } = {},
+  ): Promise<Session> {
     const { settings } = this;
-    const initialFiles = readyLabel === "Start" ? this.initialFiles : [];
+    const initialFiles = readyLabel === "Start" ? files : [];
     const context = await this.browser.newContext({
       viewport: settings.viewport,
       screen: settings.viewport,
@@ -84,9 +87,13 @@ export class Phone {
     return { context, page, cdp, errors };
   }
 
-  /** One load with an empty cache, to the ready button settled. */
-  async coldLoad(url: string, readyLabel: string): Promise<ColdStart> {
-    const session = await this.open(readyLabel, { disableCache: true, report: true });
+  /** One load with an empty cache, to the ready button settled; `files`: its index.html's. */
+  async coldLoad(
+    url: string,
+    readyLabel: string,
+    files: readonly string[] = this.initialFiles,
+  ): Promise<ColdStart> {
+    const session = await this.open(readyLabel, { disableCache: true, report: true, files });
     try {
       // Nothing is evaluated in the page until it has reported: its probe logs the figures.
       const [message] = await Promise.all([

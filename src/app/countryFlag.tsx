@@ -45,7 +45,16 @@ function onDemand<M>(load: () => Promise<M>) {
   };
 }
 
-const questionScreen = onDemand(() => import("../screens/soruSayfasi"));
+// The game's model comes with the question screen: no game runs before it is here.
+let gameModel: typeof import("../model/question") | null = null;
+const questionScreen = onDemand(() =>
+  Promise.all([import("../screens/soruSayfasi"), import("../model/question")]).then(
+    ([screen, model]) => {
+      gameModel = model;
+      return screen;
+    },
+  ),
+);
 const achievementsScreen = onDemand(() => import("../screens/RewardMenu"));
 
 // Each page reads the load it was made with: asking again at every render would start a new
@@ -163,6 +172,8 @@ export const appPages: Pages = {
     ),
   // A failed fetch here is left for the tap that needs the screen to report.
   preload: () => Promise.all([questionScreen(), achievementsScreen()]).catch(() => undefined),
+  // Until the model is here no game has run, and the score still holds its first 0.
+  resetScore: () => gameModel?.countryInfo.startGame(),
 };
 
 /** The root app. */

@@ -2,7 +2,9 @@
 // assets/images/i.png. Names and digits stand exactly as stored, stray blanks included
 // ("UK " and Azerbaijan's digits): they are shown and parsed as they are. The third field names
 // the flag-icons drawing that scripts/generate-assets.ts renders into flag i.
-export const CATALOGUE_ROWS: ReadonlyArray<readonly [name: string, nufus: string, flag: string]> = [
+export type CatalogueRows = ReadonlyArray<readonly [name: string, nufus: string, flag: string]>;
+
+export const CATALOGUE_ROWS: CatalogueRows = [
   ["Croatia", "4056050", "hr"],
   ["UK ", "68597445", "gb"],
   ["Qatar", "2980748", "qa"],

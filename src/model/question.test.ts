@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { RecordingLog, scriptedRandom } from "../test/fakes";
+import { CATALOGUE_ROWS } from "./catalogue";
 import {
   buildCatalogue,
   countryInfo,
@@ -9,7 +10,7 @@ import {
 } from "./question";
 
 describe("catalogue", () => {
-  const rows = buildCatalogue();
+  const rows = buildCatalogue(CATALOGUE_ROWS);
 
   it("holds the 178 countries in index order, blanks kept", () => {
     expect(rows).toHaveLength(178);
@@ -49,7 +50,7 @@ describe("catalogue", () => {
   });
 
   it("gives each game its own copy", () => {
-    expect(buildCatalogue()).not.toBe(rows);
+    expect(buildCatalogue(CATALOGUE_ROWS)).not.toBe(rows);
     expect(Object.isFrozen(rows)).toBe(true);
   });
 });
@@ -63,6 +64,7 @@ function game(draws: number[] = [], overrides: Partial<GameDeps<Ctx>> = {}) {
     log.line("<dialog>");
   });
   const info = new countryInfo<Ctx>({
+    catalogue: CATALOGUE_ROWS,
     log,
     random: scriptedRandom(draws),
     storeBest,

@@ -1,6 +1,6 @@
 import type { Log } from "../platform/log/definitions";
 import type { RandomFactory } from "../platform/random/definitions";
-import { CATALOGUE_ROWS } from "./catalogue";
+import type { CatalogueRows } from "./catalogue";
 
 /** Digits grouped in threes from the right, joined by "."; blanks at either end are dropped. */
 export function groupDigits(digits: string): string {
@@ -32,8 +32,8 @@ export class UlkelerArea {
 }
 
 /** A fresh copy of the whole catalogue, in index order. */
-export function buildCatalogue(): readonly UlkelerArea[] {
-  return Object.freeze(CATALOGUE_ROWS.map(([name, nufus]) => new UlkelerArea(name, nufus)));
+export function buildCatalogue(rows: CatalogueRows): readonly UlkelerArea[] {
+  return Object.freeze(rows.map(([name, nufus]) => new UlkelerArea(name, nufus)));
 }
 
 /** The flag of catalogue row i. */
@@ -81,6 +81,11 @@ export interface GameOverAd {
 
 /** What a game needs from around it. */
 export interface GameDeps<Context> {
+  /**
+   * The catalogue's rows, of which each game makes its own copy. Handed in, so the menu, which
+   * only resets the score, does not carry the catalogue at start-up.
+   */
+  readonly catalogue: CatalogueRows;
   readonly log: Log;
   readonly random: RandomFactory;
   /** Offers the ended game's score to the stored best; nobody waits for it. */
@@ -115,7 +120,7 @@ export class countryInfo<Context = unknown> {
   private over = false;
 
   constructor(private readonly deps: GameDeps<Context>) {
-    this.ulkelerList = buildCatalogue();
+    this.ulkelerList = buildCatalogue(deps.catalogue);
   }
 
   get isOver(): boolean {

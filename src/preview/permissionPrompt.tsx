@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import type { Answer } from "../platform/firebase/web";
 import { trapDialogKeys } from "../ui/focusTrap";
 import { endTapSequence } from "../ui/tapThrough";
+import "./permissionPrompt.css";
 
 // The preview's stand-in for the phone's own notification permission prompt, drawn in the
 // page before the app: the page would otherwise stay black behind a browser bar nobody sees.

@@ -1,4 +1,3 @@
-import { countryInfo } from "../model/question";
 import type { PrivacyOptions } from "../platform/ads/definitions";
 import {
   isWebAddress,
@@ -26,7 +25,7 @@ export function otherGamesLaunchOptions(address: string): LaunchOptions {
 export interface MenuDeps {
   readonly urlLauncher: UrlLauncher;
   readonly otherGamesUrl: string;
-  readonly pages: Pick<Pages, "question" | "achievements" | "preload">;
+  readonly pages: Pick<Pages, "question" | "achievements" | "preload" | "resetScore">;
   /** Runs a task once the page has nothing else to do. */
   readonly whenIdle: (task: () => void) => void;
   /** The menu's own route. */
@@ -52,7 +51,7 @@ export class _MainMenuState extends State {
   // Every build of the menu starts the score afresh, but not a rebuild under a running game
   // (a resize while a question screen covers the menu).
   protected override didBuild(): void {
-    if (this.deps.route.isCurrent()) countryInfo.startGame();
+    if (this.deps.route.isCurrent()) this.deps.pages.resetScore();
   }
 
   // A press that lands once the menu is covered belongs to a push already made: two presses in

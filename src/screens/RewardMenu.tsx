@@ -7,6 +7,7 @@ import { PageBar } from "./PageBar";
 import { _rewardMenuState } from "./RewardMenu.state";
 import { SizeConfig } from "./SizeConfig";
 import { useServices } from "./services";
+import "./RewardMenu.css";
 
 /** The achievements screen. */
 export const rewardMenu = function RewardMenu() {

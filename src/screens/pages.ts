@@ -12,6 +12,11 @@ export interface Pages {
   achievements(): ReactElement;
   /** Fetches the code of the pages beyond the menu. */
   preload(): Promise<unknown>;
+  /**
+   * Sets the running game's score, `countryInfo.skor`, to 0. The game's model comes with the
+   * question screen's code, so the menu reaches it through here rather than carrying it.
+   */
+  resetScore(): void;
 }
 
 export const PagesContext = createContext<Pages | null>(null);

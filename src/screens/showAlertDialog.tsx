@@ -3,6 +3,7 @@ import { useNavigator } from "../ui/NavigatorHost";
 import type { Navigator } from "../ui/navigator";
 import { Button, ModalDialog, useEntered } from "../ui/widgets";
 import type { _showAlertDialogState } from "./showAlertDialog.state";
+import "./showAlertDialog.css";
 
 const ENTER_MS = 225;
 

@@ -1,6 +1,7 @@
 import type { AdUnits } from "../Ads/AdHelper";
 import { InterstitialPlacement, setUpBanner } from "../Ads/placements";
 import { RewardedHint, rewardedRequest } from "../Ads/rewardedHint";
+import { CATALOGUE_ROWS } from "../model/catalogue";
 import { highScorePopulation } from "../model/highScorePopulation";
 import type { PreferencesStore } from "../model/preferences";
 import { countryInfo } from "../model/question";
@@ -84,6 +85,7 @@ export class _soruSayfasiState extends State {
     countryInfo.startGame();
     this.interstitials = new InterstitialPlacement(deps.ads, deps.platform, deps.adUnits, deps.log);
     this.gameInfo = new countryInfo<BuildContext>({
+      catalogue: CATALOGUE_ROWS,
       log: deps.log,
       random: deps.random,
       storeBest: (score) => highScorePopulation(deps.preferences, deps.log, score),

@@ -10,6 +10,7 @@ import { useScreenState } from "../ui/useScreenState";
 import { Badge, Button, FitText, IconButton } from "../ui/widgets";
 import { ModelImage, ModelText, preloadFlags } from "./ModelView";
 import { navigatorDialogs } from "./navigatorDialogs";
+import "./soruSayfasi.css";
 import { PageBar } from "./PageBar";
 import { usePages } from "./pages";
 import { SizeConfig } from "./SizeConfig";

@@ -40,6 +40,7 @@ export const namedPages: Pages = {
   question: () => createElement("div", { id: "question" }),
   achievements: () => createElement("div", { id: "achievements" }),
   preload: async () => {},
+  resetScore: () => countryInfo.startGame(),
 };
 
 /** A question screen's state driven by hand: init, builds and disposal, with fake ads. */

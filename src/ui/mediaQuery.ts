@@ -49,7 +49,23 @@ function area(): { width: number; height: number } {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
+// The area changes only with the window: read once, it holds until the next resize, so the
+// many components of one render that ask for it do not each force the page's layout anew
+// while the render writes the page between them.
+let stale = true;
+if (typeof window !== "undefined") {
+  window.addEventListener(
+    "resize",
+    () => {
+      stale = true;
+    },
+    { capture: true },
+  );
+}
+
 function read(): MediaQueryData {
+  if (!stale && cached !== null) return cached;
+  stale = false;
   const { width, height } = area();
   if (cached === null || cached.width !== width || cached.height !== height) {
     cached = { width, height };

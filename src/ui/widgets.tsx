@@ -76,24 +76,51 @@ export function FitText({ children }: { children: ReactNode }) {
     const text = ref.current;
     const room = text?.parentElement;
     if (!text || !room) return;
-    const shrinkToRoom = () => {
-      text.style.zoom = "";
-      const style = getComputedStyle(room);
-      const width =
-        room.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      const natural = text.getBoundingClientRect().width / zoomOf(room);
-      text.style.zoom = natural > width && width > 0 ? String(width / natural) : "";
+    const fitting = { text, room };
+    fitSoon(fitting);
+    const again = () => fitSoon(fitting);
+    window.addEventListener("resize", again);
+    void document.fonts?.ready.then(again);
+    return () => {
+      window.removeEventListener("resize", again);
+      waiting.delete(fitting);
     };
-    shrinkToRoom();
-    window.addEventListener("resize", shrinkToRoom);
-    void document.fonts?.ready.then(shrinkToRoom);
-    return () => window.removeEventListener("resize", shrinkToRoom);
   });
   return (
     <span ref={ref} className="fit-text">
       {children}
     </span>
   );
+}
+
+interface Fitting {
+  readonly text: HTMLElement;
+  readonly room: HTMLElement;
+}
+
+// The texts of one render (or one resize) are fitted together once its work is done: every
+// zoom cleared, then every room and text read, then every zoom set, so the page is laid out
+// once for all of them rather than once for each.
+const waiting = new Set<Fitting>();
+
+function fitSoon(fitting: Fitting): void {
+  if (waiting.size === 0) queueMicrotask(fitWaiting);
+  waiting.add(fitting);
+}
+
+function fitWaiting(): void {
+  const all = [...waiting].filter(({ text }) => text.isConnected);
+  waiting.clear();
+  for (const { text } of all) text.style.zoom = "";
+  const zooms = all.map(({ text, room }) => {
+    const style = getComputedStyle(room);
+    const width = room.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const natural = text.getBoundingClientRect().width / zoomOf(room);
+    return natural > width && width > 0 ? String(width / natural) : "";
+  });
+  all.forEach(({ text }, i) => {
+    text.style.zoom = zooms[i] ?? "";
+  });
 }
 
 // The zoom an element is drawn at: the screen's scale times any zoom above it.

@@ -1,6 +1,6 @@
 import type { Route } from "@playwright/test";
 import { SCREEN_CODE_GIVE_UP_MS } from "../../src/app/screenCode.ts";
-import { AchievementsScreen, expect, MainMenu, QuestionScreen, test } from "./support";
+import { AchievementsScreen, expect, MainMenu, NO_ADS, QuestionScreen, test } from "./support";
 
 const SCREENS = [
   { name: "question", chunk: /\/soruSayfasi-[^/]*\.js$/, control: "start" },
@@ -76,4 +76,45 @@ test.describe("a screen whose code is slow to come", () => {
     await expect(loading).toHaveCount(0);
     await game.answerRight();
   });
+});
+
+// Each screen brings its own sheet with its code: whichever of them came first, a screen
+// looks the same, with or without the other's sheet on the page.
+test("the achievements screen opened before the question screen's code looks as it does after", async ({
+  page,
+}) => {
+  const requests = holder();
+  await page.route(/\/(soruSayfasi|question)-[^/]*\.(js|css)$/, requests.hold);
+  const menu = new MainMenu(page);
+  // The page's load waits for the held sheet, which the menu asks for as it comes up.
+  await page.goto(`/${NO_ADS}`, { waitUntil: "domcontentloaded" });
+  await expect(menu.start).toBeVisible();
+  const achievements = new AchievementsScreen(page);
+  await achievements.openFromMenu();
+  const look = () =>
+    page.locator(".tier-card").evaluateAll((cards) =>
+      cards.map((card) => {
+        const { width, height } = card.getBoundingClientRect();
+        // The room a tile keeps for its longest text is drawn by the reserve's ::after.
+        const reserve = card.querySelector(".tier-reserve");
+        return { width, height, reserve: reserve && getComputedStyle(reserve, "::after").content };
+      }),
+    );
+  const alone = await look();
+  expect(alone.every((card) => card.reserve?.startsWith('"'))).toBe(true);
+  // The question screen's sheet is asked for (the menu fetches its code) but not applied.
+  expect(
+    await page.evaluate(() =>
+      [...document.styleSheets].some((sheet) => sheet.href?.includes("soruSayfasi")),
+    ),
+  ).toBe(false);
+
+  await achievements.back.click();
+  await requests.release();
+  await menu.start.click();
+  const game = new QuestionScreen(page);
+  await game.expectNewGame();
+  await game.back.click();
+  await achievements.openFromMenu();
+  expect(await look()).toEqual(alone);
 });
