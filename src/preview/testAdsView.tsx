@@ -25,8 +25,8 @@ function TestBannerView({ ad }: { ad: BannerAd }) {
 // The full-screen ads come with their code at the first show, which the page's start does
 // without: the ad is already showing in the source, and the layer draws what it holds once it
 // is on the page.
-function mountOverlay(source: OverlaySource): void {
-  void import("./testAdsOverlay").then((overlay) => overlay.mountOverlay(source));
+function mountOverlay(source: OverlaySource): Promise<void> {
+  return import("./testAdsOverlay").then((overlay) => overlay.mountOverlay(source));
 }
 
 /** The test ads' views, for the preview's ads adapter. */

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { LONGEST_TIMER_MS, testAdSettings } from "./web";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { InterstitialAd } from "./definitions";
+import { LONGEST_TIMER_MS, type OverlaySource, TestAds, testAdSettings } from "./web";
 
 describe("test ad settings from the page address", () => {
   it.each([
@@ -16,5 +17,55 @@ describe("test ad settings from the page address", () => {
     ],
   ])("reads %j", (search, settings) => {
     expect(testAdSettings(search)).toEqual(settings);
+  });
+});
+
+describe("the test ads' full-screen layer", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function loadedInterstitial(ads: TestAds): Promise<InterstitialAd> {
+    let loaded: InterstitialAd | undefined;
+    ads.loadInterstitial({
+      adUnitId: "unit",
+      request: {},
+      adLoadCallback: { onAdLoaded: (ad) => (loaded = ad), onAdFailedToLoad: () => {} },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    if (!loaded) throw new Error("no ad loaded");
+    return loaded;
+  }
+
+  it("whose code does not come fails the show, and the next show tries the layer again", async () => {
+    vi.useFakeTimers();
+    const mounts: OverlaySource[] = [];
+    let layerComes = false;
+    const ads = new TestAds(
+      { fill: true, delayMs: 0, rewardMs: 0 },
+      {
+        Banner: () => null,
+        mountOverlay: async (source) => {
+          mounts.push(source);
+          if (!layerComes) throw new Error("chunk failed");
+        },
+      },
+    );
+    const failed: string[] = [];
+    const first = await loadedInterstitial(ads);
+    first.fullScreenContentCallback = {
+      onAdFailedToShowFullScreenContent: (_, error) => failed.push(error.message),
+    };
+    first.show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failed).toEqual(["the test ads' layer did not load"]);
+    expect(ads.getShowing()).toEqual([]);
+
+    layerComes = true;
+    const second = await loadedInterstitial(ads);
+    second.show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(mounts).toHaveLength(2);
+    expect(ads.getShowing().map((s) => s.ad)).toEqual([second]);
   });
 });

@@ -34,7 +34,7 @@ export interface OverlayAd {
 }
 
 export interface Showing {
-  readonly ad: OverlayAd & { dismissed(): void };
+  readonly ad: OverlayAd & { dismissed(): void; failedToShow(error: AdsShowError): void };
   readonly rewardMs: number | null;
   readonly onReward: (() => void) | null;
 }
@@ -50,8 +50,11 @@ export interface OverlaySource {
 export interface TestAdsViews {
   /** A banner in the box it is given, drawn once its load has filled. */
   readonly Banner: ComponentType<{ ad: BannerAd }>;
-  /** Puts the layer of the full-screen ads on the page; called once, at the first show. */
-  mountOverlay(source: OverlaySource): void;
+  /**
+   * Puts the layer of the full-screen ads on the page; called at the first show, and again at
+   * the next show after a layer whose code did not come.
+   */
+  mountOverlay(source: OverlaySource): Promise<void>;
 }
 
 /** How the preview's test ads behave, set from the page address. */
@@ -157,6 +160,10 @@ abstract class TestFullScreen<A extends InterstitialAd | RewardedAd>
   dismissed(): void {
     this.events.dismissed();
   }
+
+  failedToShow(error: AdsShowError): void {
+    this.events.failed(error);
+  }
 }
 
 class TestInterstitial extends TestFullScreen<InterstitialAd> implements InterstitialAd {
@@ -252,7 +259,7 @@ export class TestAds implements MobileAds, OverlaySource, AdRegistry {
   present(showing: Showing): void {
     if (!this.mounted) {
       this.mounted = true;
-      this.views.mountOverlay(this);
+      this.views.mountOverlay(this).catch(() => this.overlayMissing());
     }
     this.setShowing([...this.showing, showing]);
   }
@@ -295,6 +302,16 @@ export class TestAds implements MobileAds, OverlaySource, AdRegistry {
       if (filled) callback.onAdLoaded(make());
       else callback.onAdFailedToLoad(loadError(kind));
     });
+  }
+
+  // The layer's code did not come: what waits for it fails to show rather than stay up unseen,
+  // and the next show tries the layer again.
+  private overlayMissing(): void {
+    this.mounted = false;
+    const waiting = this.showing;
+    this.setShowing([]);
+    const error = new AdsShowError(0, DOMAIN, "the test ads' layer did not load");
+    for (const showing of waiting) showing.ad.failedToShow(error);
   }
 
   private setShowing(next: readonly Showing[]): void {
