@@ -94,7 +94,8 @@ test("the achievements screen opened before the question screen's code looks as 
   const look = () =>
     page.locator(".tier-card").evaluateAll((cards) =>
       cards.map((card) => {
-        const { width, height } = card.getBoundingClientRect();
+        // Layout sizes, untouched by a page transition's transform still under way.
+        const { offsetWidth: width, offsetHeight: height } = card as HTMLElement;
         // The room a tile keeps for its longest text is drawn by the reserve's ::after.
         const reserve = card.querySelector(".tier-reserve");
         return { width, height, reserve: reserve && getComputedStyle(reserve, "::after").content };
