@@ -6,6 +6,7 @@ import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { parseArgs } from "node:util";
+import { ADMOB_APP_ID_FORM, publisherOf, TEST_PUBLISHER } from "../src/app/admobIds.ts";
 import { PLACEHOLDER_API_KEY } from "../src/app/placeholderKey.ts";
 import {
   appIdProblems,
@@ -17,8 +18,6 @@ import {
 export const MARKER = "build-marker.json";
 /** The mode of the store build (`npm run android:release`). */
 export const RELEASE_MODE = "release";
-/** Google's publisher of its test ad units and test app ids, on every platform. */
-export const TEST_PUBLISHER = "ca-app-pub-3940256099942544";
 // What Capacitor's sync adds beside the web build.
 const SYNC_FILES = new Set(["cordova.js", "cordova_plugins.js"]);
 
@@ -65,11 +64,6 @@ export function writeBuildMarker(
     join(outDir, MARKER),
     `${JSON.stringify(files ? { ...marker, files } : marker, null, 2)}\n`,
   );
-}
-
-/** The publisher part of an ad unit or app id (`ca-app-pub-<16 digits>`). */
-export function publisherOf(id: string): string | null {
-  return /^(ca-app-pub-\d{16})[/~]\d{10}$/.exec(id)?.[1] ?? null;
 }
 
 /** The marker of a release made with these (already checked) settings. */
@@ -192,7 +186,7 @@ function admobProblems(admobAppId: string, marker: ReleaseMarker | null): string
     return [
       "ADMOB_APP_ID is missing (the AdMob app id; a Gradle property, local.properties or the environment)",
     ];
-  const publisher = /^ca-app-pub-\d{16}~\d{10}$/.test(id) ? publisherOf(id) : null;
+  const publisher = ADMOB_APP_ID_FORM.test(id) ? publisherOf(id) : null;
   if (publisher === null)
     return ["ADMOB_APP_ID is malformed (expected ca-app-pub-<16 digits>~<10 digits>)"];
   if (publisher === TEST_PUBLISHER) return ["ADMOB_APP_ID is of Google's test publisher"];

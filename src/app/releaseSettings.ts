@@ -1,3 +1,4 @@
+import { ADMOB_APP_ID_FORM, publisherOf, TEST_PUBLISHER } from "./admobIds";
 import {
   AD_UNIT,
   ADS_SETTING,
@@ -15,10 +16,6 @@ type Env = Record<string, string | undefined>;
 
 /** The AdMob app id, read by Gradle into the manifest; not part of the web build. */
 export const ADMOB_APP_ID = "ADMOB_APP_ID";
-
-// Google's publisher id of its published test units and test app id.
-const TEST_PUBLISHER = "ca-app-pub-3940256099942544";
-const APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 
 const AD_UNIT_SETTINGS = [
   "VITE_ADMOB_BANNER_UNIT_ID",
@@ -77,7 +74,7 @@ export function releaseSettingProblems(env: Env): string[] {
 
   const appId = given(env, ADMOB_APP_ID);
   if (appId === null) problems.push(`Ad setting ${ADMOB_APP_ID} (the AdMob app id) is missing`);
-  else if (!APP_ID.test(appId)) {
+  else if (!ADMOB_APP_ID_FORM.test(appId)) {
     problems.push(
       `Ad setting ${ADMOB_APP_ID} is malformed (expected ca-app-pub-<16 digits>~<10 digits>)`,
     );
@@ -106,8 +103,7 @@ export function releaseSettingProblems(env: Env): string[] {
   }
 
   // Units of another AdMob account than the app id's earn this app nothing.
-  const publisher =
-    appId !== null && APP_ID.test(appId) ? appId.slice(0, appId.indexOf("~")) : null;
+  const publisher = appId !== null && ADMOB_APP_ID_FORM.test(appId) ? publisherOf(appId) : null;
   if (publisher !== null && publisher !== TEST_PUBLISHER) {
     for (const name of AD_UNIT_SETTINGS) {
       const unit = given(env, name);
